@@ -1,0 +1,24 @@
+import { readFileSync } from 'node:fs';
+
+export interface AccountUnit {
+  id: number;
+  name: string;
+  device_type_id: number;
+  protocol_id: number;
+  hw_id: number;
+  ident: string;
+  position: { latitude: number; longitude: number; speed: number; direction: number };
+  battery: number;
+}
+
+export interface Account {
+  login: { username: string; password: string };
+  user: { id: number; name: string; email: string; lang: string; cid: number; tsp_cid: number; fleet_cid: number };
+  apps: { id: string; name: string }[];
+  units: AccountUnit[];
+}
+
+/** A fresh copy of the demo account, so each platform instance can change its own. */
+export function loadDemoAccount(): Account {
+  return JSON.parse(readFileSync(new URL('./demo-account.json', import.meta.url), 'utf8')) as Account;
+}

@@ -1,0 +1,71 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { HttpHost, sendJson, sendText } from './http';
+import type { RpcBaseName, RpcDispatcher } from './rpc/dispatch';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.map': 'application/json',
+};
+
+export const RPC_BASES: Record<string, RpcBaseName> = {
+  '/api/platform': 'platform',
+  '/api/gw': 'gw',
+  '/api/meteor': 'meteor',
+  '/api/map': 'mapic',
+};
+
+export interface ApiHostOptions {
+  /** The built app's folder. */
+  appDir: string;
+  dispatcher: RpcDispatcher;
+  /** The deployment settings the app reads at start, as served in "config.json". */
+  deploymentConfig: () => Record<string, unknown>;
+  /** The version "statics/info.json" reports; a test can change it. */
+  version: () => string;
+}
+
+/** The product's API host: the JSON-RPC bases and the built app at its own origin. */
+export function createApiHost(options: ApiHostOptions): HttpHost {
+  const host = new HttpHost();
+  for (const [path, base] of Object.entries(RPC_BASES)) {
+    host.on('POST', path, async ({ req, res, body }) => {
+      const token = req.headers['x-accesstoken'];
+      const answer = await options.dispatcher.answer(base, await body(), typeof token === 'string' ? token : undefined);
+      sendJson(res, 200, answer);
+    });
+  }
+  host.on('GET', '/config.json', ({ res }) => sendJson(res, 200, options.deploymentConfig()));
+  host.on('GET', '/statics/info.json', ({ res }) => sendJson(res, 200, { version: options.version() }));
+
+  const root = resolve(options.appDir);
+  host.fallback = ({ req, res, url }) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 404, { error: 'not found' });
+    const relative = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    const file = normalize(join(root, relative));
+    if (!file.startsWith(root + sep)) return sendText(res, 403, 'forbidden');
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      if (!existsSync(join(root, 'index.html')))
+        return sendText(res, 503, 'The app is not built: run "npm run build".');
+      return sendText(res, 404, 'not found');
+    }
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    if (req.method === 'HEAD') return void res.end();
+    createReadStream(file).pipe(res);
+  };
+  return host;
+}

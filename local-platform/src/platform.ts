@@ -1,0 +1,116 @@
+import { fileURLToPath } from 'node:url';
+import { loadDemoAccount, type Account } from './account/account';
+import { createApiHost } from './api-host';
+import { MosquittoBroker } from './broker/mosquitto';
+import type { HttpHost } from './http';
+import { createLoginHost } from './login-host';
+import { createMapHost } from './map-host';
+import { freePort } from './ports';
+import { RpcDispatcher } from './rpc/dispatch';
+import { RPC_METHOD_TABLE } from './rpc/methods';
+import { SessionStore } from './sessions';
+
+export const DEFAULT_PORTS = { api: 8600, login: 8601, map: 8602, brokerWs: 8603, brokerTcp: 8604 } as const;
+export const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
+export const OAUTH_CLIENT_ID = '10000000000000000042';
+
+export type PortName = keyof typeof DEFAULT_PORTS;
+
+export interface LocalPlatformOptions {
+  /** Fixed ports; a missing one takes the default, 0 takes a free one. */
+  ports?: Partial<Record<PortName, number>>;
+  /** Take free ports for everything (tests). */
+  freePorts?: boolean;
+  /** The built app; defaults to the repository's dist/. */
+  appDir?: string;
+  verbose?: boolean;
+}
+
+export interface LocalPlatform {
+  account: Account;
+  sessions: SessionStore;
+  ports: Record<PortName, number>;
+  urls: { app: string; api: string; login: string; map: string; broker: string };
+  deploymentConfig: Record<string, unknown>;
+  broker: MosquittoBroker;
+  /** What "statics/info.json" reports. */
+  version: string;
+  /** A live session of the demo user, as a sign-in would make it. */
+  signIn(): { token: string; tokenId: string };
+  stop(): Promise<void>;
+}
+
+async function pickPorts(options: LocalPlatformOptions): Promise<Record<PortName, number>> {
+  const ports = {} as Record<PortName, number>;
+  for (const name of Object.keys(DEFAULT_PORTS) as PortName[]) {
+    const wanted = options.ports?.[name] ?? (options.freePorts ? 0 : DEFAULT_PORTS[name]);
+    ports[name] = wanted === 0 ? await freePort() : wanted;
+  }
+  return ports;
+}
+
+export async function startLocalPlatform(options: LocalPlatformOptions = {}): Promise<LocalPlatform> {
+  const account = loadDemoAccount();
+  const sessions = new SessionStore();
+  const ports = await pickPorts(options);
+  const base = (port: number) => `http://127.0.0.1:${port}`;
+  const urls = {
+    app: `${base(ports.api)}/`,
+    api: base(ports.api),
+    login: base(ports.login),
+    map: base(ports.map),
+    broker: `ws://127.0.0.1:${ports.brokerWs}/mqtt`,
+  };
+  const deploymentConfig = {
+    apiHost: urls.api,
+    loginHost: urls.login,
+    mapHost: urls.map,
+    brokerUrl: urls.broker,
+    oauthClientId: OAUTH_CLIENT_ID,
+    appId: APP_ID,
+    siteHost: `${urls.api}/site`,
+    toolsHost: `${urls.api}/tools`,
+    fendraHost: `${urls.api}/live`,
+    telegramApiHost: 'https://api.telegram.org',
+  };
+
+  const hosts: HttpHost[] = [];
+  const broker = new MosquittoBroker({ tcpPort: ports.brokerTcp, wsPort: ports.brokerWs, verbose: options.verbose });
+  const platform: LocalPlatform = {
+    account,
+    sessions,
+    ports,
+    urls,
+    deploymentConfig,
+    broker,
+    version: '1.19.7',
+    signIn: () => {
+      const { token, tokenId } = sessions.create(account.user.id);
+      return { token, tokenId };
+    },
+    stop: async () => {
+      await Promise.all(hosts.map((h) => h.close()));
+      await broker.dispose();
+    },
+  };
+
+  try {
+    await broker.start();
+    const dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions);
+    const appDir = options.appDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
+    const api = createApiHost({
+      appDir,
+      dispatcher,
+      deploymentConfig: () => deploymentConfig,
+      version: () => platform.version,
+    });
+    const login = createLoginHost({ account, sessions, appId: APP_ID });
+    const map = createMapHost();
+    hosts.push(api, login, map);
+    await Promise.all([api.listen(ports.api), login.listen(ports.login), map.listen(ports.map)]);
+  } catch (error) {
+    await platform.stop();
+    throw error;
+  }
+  return platform;
+}

@@ -1,0 +1,177 @@
+/**
+ * The app's fixed configuration. Identity, version and topic bases are compiled
+ * in; hosts and ids are deployment settings read once at start from
+ * "config.json" beside the page, so one build serves any platform. After
+ * `applyDeploymentConfig` the object is frozen for the life of the page.
+ */
+
+export interface DeploymentConfig {
+  /** The product's API host: JSON-RPC bases, REST exports, the built app. */
+  apiHost: string;
+  /** The maker's login service. */
+  loginHost: string;
+  /** The maker's map host: tiles, reverse geocoding, address search. */
+  mapHost: string;
+  /** The platform's MQTT broker over WebSocket. */
+  brokerUrl: string;
+  /** The app's client id at the login service: 20 decimal digits. */
+  oauthClientId: string;
+  /** The app's id on the platform: a 36-character UUID. */
+  appId: string;
+  /** The product family's web site. */
+  siteHost: string;
+  /** The maker's tools site: device tools. */
+  toolsHost: string;
+  /** The maker's live-location viewer that sharing links open. */
+  fendraHost: string;
+  /** The Telegram Bot API base. */
+  telegramApiHost: string;
+  /** Analytics counter id; while absent nothing is sent. */
+  yaCounter?: string;
+}
+
+export interface BuildConfig {
+  APP_NAME: string;
+  APP_DESCRIPTION: string;
+  APP_LOGO: string;
+  VERSION: string;
+  CRASH_REPORTER_RELEASE: string;
+  APP_ENV: string;
+  OAUTH_HOST: string;
+  OAUTH_CLIENT_ID: string;
+  OAUTH_URI: string;
+  OAUTH_LOGIN_URI: string;
+  FORGET_PASSWORD_URI: string;
+  CHANGE_PASSWORD_URI: string;
+  CHANGE_USERNAME_URI: string;
+  CHANGE_EMAIL_URI: string;
+  REGISTRATION_URL: string;
+  POST_MESSAGE_TOKEN_DOMAIN: string;
+  SITE_HOST: string;
+  MGATE_HOST: string;
+  HWGATE_HOST: string;
+  ZUZIRE_ZEZE: string;
+  MAPIC_HOST: string;
+  MAP_HOST: string;
+  BROKER_URL: string;
+  APP_ID: string;
+  CMD_TOPIC_BASE: string;
+  LOG_LVL: number;
+  TOOLS_HOST: string;
+  FENDRA_HOST: string;
+  TELEGRAM_API_HOST: string;
+  CUSTOM_URL_SCHEME: string;
+  ROUTER_MODE: 'hash';
+  ROUTER_BASE: string;
+  YA_COUNTER?: string;
+}
+
+export const FIXED_CONFIG = {
+  APP_NAME: 'Zorbelt',
+  APP_DESCRIPTION: 'Evaluate, analyze and control your trips',
+  APP_LOGO: 'statics/logo/128.png',
+  VERSION: '1.19.7',
+  CRASH_REPORTER_RELEASE: '1.19.7',
+  APP_ENV: 'zorbelt',
+  CMD_TOPIC_BASE: 'kavro/api/v0/cmd/{method}/{cmd}',
+  LOG_LVL: 20,
+  CUSTOM_URL_SCHEME: 'kavro.pelnor.zorbelt',
+  ROUTER_MODE: 'hash',
+  ROUTER_BASE: '',
+} as const;
+
+/** Filled by `applyDeploymentConfig` before any boot step runs. */
+export const BUILD_CONFIG = {} as BuildConfig;
+
+const URL_KEYS = [
+  'apiHost',
+  'loginHost',
+  'mapHost',
+  'brokerUrl',
+  'siteHost',
+  'toolsHost',
+  'fendraHost',
+  'telegramApiHost',
+] as const;
+
+export class DeploymentConfigError extends Error {}
+
+/** Checks the outside configuration file and gives it typed, without trailing slashes. */
+export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
+  if (!raw || typeof raw !== 'object') throw new DeploymentConfigError('config.json: not an object');
+  const input = raw as Record<string, unknown>;
+  const out: Record<string, string> = {};
+  for (const key of URL_KEYS) {
+    const value = input[key];
+    if (typeof value !== 'string') throw new DeploymentConfigError(`config.json: "${key}" is missing`);
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new DeploymentConfigError(`config.json: "${key}" is not a URL`);
+    }
+    const allowed = key === 'brokerUrl' ? ['ws:', 'wss:'] : ['http:', 'https:'];
+    if (!allowed.includes(url.protocol)) {
+      throw new DeploymentConfigError(`config.json: "${key}" must use ${allowed.join(' or ')}`);
+    }
+    out[key] = value.replace(/\/+$/, '');
+  }
+  const clientId = input.oauthClientId;
+  if (typeof clientId !== 'string' || !/^\d{20}$/.test(clientId)) {
+    throw new DeploymentConfigError('config.json: "oauthClientId" must be 20 decimal digits');
+  }
+  const appId = input.appId;
+  if (typeof appId !== 'string' || !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(appId)) {
+    throw new DeploymentConfigError('config.json: "appId" must be a UUID');
+  }
+  const yaCounter = input.yaCounter;
+  if (yaCounter !== undefined && typeof yaCounter !== 'string') {
+    throw new DeploymentConfigError('config.json: "yaCounter" must be a text');
+  }
+  return { ...(out as Omit<DeploymentConfig, 'oauthClientId' | 'appId'>), oauthClientId: clientId, appId, yaCounter };
+}
+
+/** Every login-form address follows from the login host and the client id. */
+export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
+  const login = d.loginHost;
+  const id = d.oauthClientId;
+  const config: BuildConfig = {
+    ...FIXED_CONFIG,
+    OAUTH_HOST: login,
+    OAUTH_CLIENT_ID: id,
+    OAUTH_URI: `${login}/auth?response_type=token&client_id=${id}&force_confirm=1`,
+    OAUTH_LOGIN_URI: `${login}/auth/login?response_type=token&client_id=${id}`,
+    FORGET_PASSWORD_URI: `${login}/auth/access-recovery?client_id=${id}&response_type=token`,
+    CHANGE_PASSWORD_URI: `${login}/auth/change-password?client_id=${id}`,
+    CHANGE_USERNAME_URI: `${login}/auth/change-username?client_id=${id}`,
+    CHANGE_EMAIL_URI: `${login}/auth/change-email?client_id=${id}`,
+    REGISTRATION_URL: `${login}/registration?client_id=${id}`,
+    POST_MESSAGE_TOKEN_DOMAIN: new URL(d.apiHost).origin,
+    SITE_HOST: `${d.siteHost}/zorbelt`,
+    MGATE_HOST: `${d.apiHost}/api/platform`,
+    HWGATE_HOST: `${d.apiHost}/api/gw`,
+    ZUZIRE_ZEZE: `${d.apiHost}/api/meteor`,
+    MAPIC_HOST: `${d.apiHost}/api/map`,
+    MAP_HOST: d.mapHost,
+    BROKER_URL: d.brokerUrl,
+    APP_ID: d.appId,
+    TOOLS_HOST: d.toolsHost,
+    FENDRA_HOST: d.fendraHost,
+    TELEGRAM_API_HOST: d.telegramApiHost,
+  };
+  if (d.yaCounter) config.YA_COUNTER = d.yaCounter;
+  return config;
+}
+
+export function applyDeploymentConfig(d: DeploymentConfig): BuildConfig {
+  if (Object.isFrozen(BUILD_CONFIG)) throw new Error('BUILD_CONFIG is already set');
+  Object.assign(BUILD_CONFIG, makeBuildConfig(d));
+  return Object.freeze(BUILD_CONFIG);
+}
+
+/** Reads "config.json" beside the page. */
+export async function loadDeploymentConfig(fetchImpl: typeof fetch = fetch): Promise<DeploymentConfig> {
+  const response = await fetchImpl('config.json', { cache: 'no-store' });
+  if (!response.ok) throw new DeploymentConfigError(`config.json: HTTP ${response.status}`);
+  return parseDeploymentConfig(await response.json());
+}

@@ -1,0 +1,18 @@
+import type { RpcBase, RpcMethod } from './types';
+
+function method(name: string, base: RpcBase): RpcMethod {
+  return Object.freeze({ name, base });
+}
+
+/**
+ * The platform methods the app calls, by group and name. The groups of the
+ * platform itself go to its base, device-gateway calls to the gateway, the
+ * app back-end's data (units, counters, triggers, sharing, settings) to its base.
+ */
+export const RPC_METHODS = {
+  apps: {
+    get: method('apps.get', 'platform'),
+  },
+} as const;
+
+export type RpcMethods = typeof RPC_METHODS;
