@@ -3,7 +3,7 @@ import { Quasar, Notify, Dialog, LocalStorage, SessionStorage, AddressbarColor }
 import type { Router } from 'vue-router';
 import type { Store } from 'vuex';
 import RootComponent from 'src/App.vue';
-import { createRootStore } from 'src/store';
+import { store as rootStore } from 'src/store';
 import type { RootState } from 'src/store/root-state';
 import { createAppRouter } from 'src/router';
 import { appGlobals } from './app-globals';
@@ -16,7 +16,7 @@ export interface CreatedApp {
 }
 
 export function createApp(): CreatedApp {
-  const store = createRootStore();
+  const store = rootStore;
   const router = createAppRouter();
   const app = createVueApp(RootComponent);
   app.use(Quasar, { plugins: { Notify, Dialog, LocalStorage, SessionStorage, AddressbarColor } });

@@ -1,5 +1,6 @@
 import { createStore, type Store } from 'vuex';
 import type { RootState } from './root-state';
+import { composeParts, type StorePart } from './store-part';
 import { RpcCache } from 'src/state/rpc/rpc-cache';
 
 declare module 'vuex' {
@@ -10,9 +11,13 @@ declare module 'vuex' {
   }
 }
 
+/** The parts of the root store; each lives in `src/store/root/`. */
+const ROOT_PARTS: StorePart<object>[] = [];
+
 export function createRootStore(): Store<RootState> {
   return createStore<RootState>({
-    strict: false,
+    ...composeParts(ROOT_PARTS),
+    modules: {},
     plugins: [
       (store) => {
         store.cache = new RpcCache();
@@ -20,3 +25,6 @@ export function createRootStore(): Store<RootState> {
     ],
   });
 }
+
+/** The one root store of the page; code outside components imports it directly. */
+export const store = createRootStore();
