@@ -1,0 +1,18 @@
+import { getEmptyStorage, getStorage, type WebStorage } from 'quasar/src/plugins/storage/engine/web-storage.js';
+
+function hasLocalStorage(): boolean {
+  try {
+    return typeof window !== 'undefined' && !!window.localStorage;
+  } catch {
+    // Reading localStorage throws where the page may not use storage.
+    return false;
+  }
+}
+
+/**
+ * The device's local key-value storage in the kit's typed form: each stored
+ * text is a type tag, a bar and the value, so values read back with their
+ * type and a missing key reads as null. It is the same engine as the kit's
+ * `LocalStorage`; without web storage (Node) it holds nothing.
+ */
+export const localStore: WebStorage = hasLocalStorage() ? getStorage('local') : getEmptyStorage();
