@@ -2,6 +2,12 @@ import { createStore, type Store } from 'vuex';
 import type { RootState } from './root-state';
 import { composeParts, type StorePart } from './store-part';
 import { RpcCache } from 'src/state/rpc/rpc-cache';
+import { accountPart } from './root/account';
+import { deviceSettingsPart } from './root/device-settings';
+import { layoutPart } from './root/layout';
+import { mapLayersPart } from './root/map-layers';
+import { unitsPart } from './root/units';
+import { mapModule } from './map';
 
 declare module 'vuex' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -12,12 +18,14 @@ declare module 'vuex' {
 }
 
 /** The parts of the root store; each lives in `src/store/root/`. */
-const ROOT_PARTS: StorePart<object>[] = [];
+const ROOT_PARTS: StorePart<object>[] = [accountPart, layoutPart, deviceSettingsPart, unitsPart, mapLayersPart];
 
 export function createRootStore(): Store<RootState> {
   return createStore<RootState>({
     ...composeParts(ROOT_PARTS),
-    modules: {},
+    modules: {
+      map: mapModule,
+    },
     plugins: [
       (store) => {
         store.cache = new RpcCache();

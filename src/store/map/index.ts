@@ -1,0 +1,55 @@
+import type { Module } from 'vuex';
+import type { RootState } from '../root-state';
+import {
+  acceptGisRecord,
+  defaultGeocodeConfig,
+  defaultSearchConfig,
+  type GisGeocodeConfig,
+  type GisSearchConfig,
+} from './gis-config';
+import { MAP_TYPES } from './map-types';
+
+export interface MapState {
+  /** A `MAP_TYPES` number. */
+  mapType: number;
+  gisGeocodeConfig: GisGeocodeConfig;
+  gisSearchConfig: GisSearchConfig;
+}
+
+declare module '../root-state' {
+  interface RootState {
+    map: MapState;
+  }
+}
+
+/** The map module: the map type and the address services' settings. */
+export const mapModule: Module<MapState, RootState> = {
+  namespaced: true,
+  state: () => ({
+    mapType: MAP_TYPES.osm,
+    gisGeocodeConfig: defaultGeocodeConfig(),
+    gisSearchConfig: defaultSearchConfig(),
+  }),
+  mutations: {
+    SET_GIS_GEOCODE_CONFIG(state, config: GisGeocodeConfig) {
+      state.gisGeocodeConfig = config;
+    },
+    SET_GIS_SEARCH_CONFIG(state, config: GisSearchConfig) {
+      state.gisSearchConfig = config;
+    },
+  },
+  actions: {
+    /**
+     * Takes the user's geocoder and search settings, each record whole, or the
+     * map host's defaults. The store is built before the deployment settings
+     * are read, so the defaults are made again here.
+     */
+    initMapOptions({ commit, rootState }) {
+      const gis = rootState.userInfo.gis_cfg;
+      const geocode = acceptGisRecord<GisGeocodeConfig>(gis?.geocode, 'geocode');
+      const search = acceptGisRecord<GisSearchConfig>(gis?.search, 'search');
+      commit('SET_GIS_GEOCODE_CONFIG', geocode ?? defaultGeocodeConfig());
+      commit('SET_GIS_SEARCH_CONFIG', search ?? defaultSearchConfig());
+    },
+  },
+};

@@ -1,0 +1,98 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { applyDeploymentConfig, parseDeploymentConfig } from 'src/boot/build-config';
+import { createRootStore } from 'src/store';
+import { normalizeZoom } from './map-types';
+
+const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
+const MAP_HOST = 'http://maps.test:9100';
+
+beforeAll(() => {
+  applyDeploymentConfig(
+    parseDeploymentConfig({
+      apiHost: 'http://api.test',
+      loginHost: 'http://login.test',
+      mapHost: MAP_HOST,
+      brokerUrl: 'ws://broker.test/mqtt',
+      oauthClientId: '10000000000000000042',
+      appId: APP_ID,
+      siteHost: 'http://site.test',
+      toolsHost: 'http://tools.test',
+      fendraHost: 'http://live.test',
+      telegramApiHost: 'http://telegram.test',
+    }),
+  );
+});
+
+describe('map/initMapOptions', () => {
+  const defaultGeocode = { url: `${MAP_HOST}/geocode/gis_geocode`, flags: 1255211008 };
+  const defaultSearch = { url: `${MAP_HOST}/search/gis_searchintelli`, count: 8 };
+
+  it.each([
+    { gis_cfg: undefined, geocode: defaultGeocode, search: defaultSearch },
+    {
+      gis_cfg: { geocode: { url: 'https://geo.example/rev' } },
+      geocode: { url: 'https://geo.example/rev' },
+      search: defaultSearch,
+    },
+    {
+      gis_cfg: { search: { url: 'https://geo.example/find', count: 3, lang: 'de' } },
+      geocode: defaultGeocode,
+      search: { url: 'https://geo.example/find', count: 3, lang: 'de' },
+    },
+  ])('user info gis_cfg $gis_cfg', async ({ gis_cfg, geocode, search }) => {
+    const store = createRootStore();
+    store.commit('SET_USER_INFO', { gis_cfg });
+    await store.dispatch('map/initMapOptions');
+    expect(store.state.map.gisGeocodeConfig).toEqual(geocode);
+    expect(store.state.map.gisSearchConfig).toEqual(search);
+  });
+
+  it('keeps the default for a record that names no address', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = createRootStore();
+    store.commit('SET_USER_INFO', { gis_cfg: { geocode: { flags: 1 }, search: 'x' } });
+    await store.dispatch('map/initMapOptions');
+    expect(store.state.map.gisGeocodeConfig).toEqual(defaultGeocode);
+    expect(store.state.map.gisSearchConfig).toEqual(defaultSearch);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+});
+
+describe('normalizeZoom', () => {
+  it.each([
+    [20, 18],
+    [2, 3],
+    [12.4, 12],
+    [12.6, 13],
+    ['12.6', 12],
+    ['20', 18],
+    ['abc', null],
+    [null, null],
+    [undefined, null],
+    ['', null],
+  ])('%j gives %j', (value, zoom) => {
+    expect(normalizeZoom(value)).toBe(zoom);
+  });
+});
+
+describe('geofences getter', () => {
+  it('is empty until the engine has the geofence module', () => {
+    expect(createRootStore().getters.geofences).toEqual({});
+  });
+
+  it("keeps this app's geofences and those of no app, keyed by id", () => {
+    const store = createRootStore();
+    const allData = {
+      a: { id: 'g1', app_id: APP_ID, name: 'mine' },
+      b: { id: 'g2', app_id: '', name: 'no app' },
+      c: { id: 'g3', name: 'missing app' },
+      d: { id: 'g4', app_id: 'another-app', name: 'theirs' },
+    };
+    store.registerModule('dState', {
+      namespaced: true,
+      modules: { geofence: { namespaced: true, getters: { allData: () => allData } } },
+    });
+    expect(store.getters.geofences).toEqual({ g1: allData.a, g2: allData.b, g3: allData.c });
+  });
+});

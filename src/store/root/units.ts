@@ -1,0 +1,165 @@
+import type { StorePart } from '../store-part';
+import type { RootState } from '../root-state';
+import type { LatLon, ResultUnit, UnitCounterSetting, UnitRecord } from 'src/shared/unit-types';
+import { DEFAULT_UNIT_ICON } from 'src/shared/constants';
+
+export interface UnitAddress {
+  pos: LatLon;
+  address: string;
+}
+
+export interface SecurityModeInfo {
+  lastStatus?: unknown;
+  isViolated?: boolean;
+}
+
+export interface UnitsState {
+  resultUnits: Record<string, ResultUnit>;
+  otherAppsUnits: Record<string, UnitRecord>;
+  unitAddresses: Record<string, UnitAddress>;
+  sortedUnitIds: string[];
+  hiddenUnits: Set<string>;
+  visibleUnits: Set<string>;
+  trackingUnitId: string;
+  unitsSecurityModeInfo: Record<string, SecurityModeInfo>;
+  lbsPos: Record<string, unknown>;
+  defaultUnitIconName: string;
+}
+
+declare module '../root-state' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RootState extends UnitsState {}
+}
+
+type Dict = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Dict {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A held set is replaced only when its members differ, so watchers of an equal set stay quiet. */
+function sameMembers(held: ReadonlySet<string>, next: ReadonlySet<string>): boolean {
+  if (held.size !== next.size) return false;
+  for (const id of next) if (!held.has(id)) return false;
+  return true;
+}
+
+function mergeInto(unit: ResultUnit | undefined, data: readonly Dict[] | undefined): void {
+  if (!unit) return;
+  for (const record of data ?? []) Object.assign(unit, record);
+}
+
+/** The units page's search text filters every SF getter, whichever screen reads it. */
+export function filterUnitIdsByName(state: RootState, ids: string[]): string[] {
+  const text = state.pageParams?.Unit?.filter?.text;
+  if (typeof text !== 'string' || !text) return ids;
+  const needle = text.toUpperCase();
+  return ids.filter((id) => {
+    const name = state.resultUnits[id]?.name;
+    return typeof name === 'string' && name.toUpperCase().includes(needle);
+  });
+}
+
+/** The unit's counter settings record, created (in place of anything that is not a record) when missing. */
+function counterSettings(unit: ResultUnit): Record<string, UnitCounterSetting> {
+  if (!isRecord(unit.settings)) unit.settings = {};
+  if (!isRecord(unit.settings.counters)) unit.settings.counters = {};
+  return unit.settings.counters;
+}
+
+// Entries are read back through the state so that writes to them stay reactive.
+function securityModeInfo(state: RootState, unitId: string): SecurityModeInfo {
+  if (!state.unitsSecurityModeInfo[unitId]) state.unitsSecurityModeInfo[unitId] = {};
+  return state.unitsSecurityModeInfo[unitId];
+}
+
+/** Live units: result records, their side tables and the per-unit extras that screens add. */
+export const unitsPart: StorePart<UnitsState> = {
+  state: () => ({
+    resultUnits: {},
+    otherAppsUnits: {},
+    unitAddresses: {},
+    sortedUnitIds: [],
+    hiddenUnits: new Set(),
+    visibleUnits: new Set(),
+    trackingUnitId: '',
+    unitsSecurityModeInfo: {},
+    lbsPos: {},
+    defaultUnitIconName: DEFAULT_UNIT_ICON,
+  }),
+  mutations: {
+    SET_SORTED_UNIT_IDS(state, ids: string[]) {
+      state.sortedUnitIds = ids;
+    },
+    SET_TRACKING_UNIT_ID(state, unitId: string) {
+      state.trackingUnitId = unitId;
+    },
+    SET_DEFAULT_UNIT_DATA(state, unitId: string) {
+      if (!state.resultUnits[unitId]) state.resultUnits[unitId] = {};
+    },
+    DELETE_UNIT(state, unitId: string) {
+      delete state.resultUnits[unitId];
+    },
+    ADD_OTHER_APPS_UNIT(state, { unitId, data }: { unitId: string; data: UnitRecord }) {
+      state.otherAppsUnits[unitId] = data;
+    },
+    DEL_OTHER_APPS_UNIT(state, unitId: string) {
+      delete state.otherAppsUnits[unitId];
+    },
+    SET_UNIT_ADDRESS(state, { unitId, pos, address }: { unitId: string } & UnitAddress) {
+      state.unitAddresses[unitId] = { pos, address };
+    },
+    SET_HIDDEN_UNITS(state, ids: Set<string>) {
+      if (!sameMembers(state.hiddenUnits, ids)) state.hiddenUnits = ids;
+    },
+    SET_VISIBLE_UNITS(state, ids: Set<string>) {
+      if (!sameMembers(state.visibleUnits, ids)) state.visibleUnits = ids;
+    },
+    /** Later records overwrite earlier ones field by field; nothing is removed or created. */
+    MERGE_RESULT_UNITS(state, { unitId, data }: { unitId: string; data?: Dict[] }) {
+      mergeInto(state.resultUnits[unitId], data);
+    },
+    MERGE_BULK_RESULT_UNITS(state, updates: Record<string, Dict[]>) {
+      for (const [unitId, data] of Object.entries(updates)) mergeInto(state.resultUnits[unitId], data);
+    },
+    SET_UNIT_C_DATA_PARAM(state, { unitId, param, value }: { unitId: string; param: string; value: unknown }) {
+      const unit = state.resultUnits[unitId];
+      if (!unit) return;
+      if (!isRecord(unit.data_c)) unit.data_c = {};
+      unit.data_c[param] = value;
+    },
+    MERGE_UNIT_COUNTER_SETTING(
+      state,
+      { unitId, counterId, data = {} }: { unitId: string; counterId: string; data?: Partial<UnitCounterSetting> },
+    ) {
+      const unit = state.resultUnits[unitId];
+      if (!unit) return;
+      const counters = counterSettings(unit);
+      if (!isRecord(counters[counterId])) counters[counterId] = {};
+      Object.assign(counters[counterId], data);
+    },
+    DELETE_UNIT_COUNTER_SETTING(state, { unitId, counterId }: { unitId: string; counterId: string }) {
+      const counters = state.resultUnits[unitId]?.settings?.counters;
+      if (isRecord(counters)) delete counters[counterId];
+    },
+    SET_SECURITY_MODE_INFO_STATUS(state, { unitId, lastStatus }: { unitId: string; lastStatus: unknown }) {
+      securityModeInfo(state, unitId).lastStatus = lastStatus;
+    },
+    SET_SECURITY_MODE_INFO_VIOLATED(state, { unitId, isViolated }: { unitId: string; isViolated: boolean }) {
+      securityModeInfo(state, unitId).isViolated = isViolated;
+    },
+    /** One unit's cell position at a time. */
+    SET_LBS_POS(state, { unitId, position }: { unitId: string; position: unknown }) {
+      state.lbsPos = { [unitId]: position };
+    },
+    CLEAR_LBS_POS(state) {
+      state.lbsPos = {};
+    },
+  },
+  getters: {
+    resultUnitById: (state) => (unitId: string | number) => state.resultUnits[String(unitId)],
+    resultUnitsIDsSF: (state) => filterUnitIdsByName(state, Object.keys(state.resultUnits)),
+    hiddenUnitsIDsSF: (state) => filterUnitIdsByName(state, [...state.hiddenUnits]),
+    visibleUnitsIDsSF: (state) => filterUnitIdsByName(state, [...state.visibleUnits]),
+  },
+};
