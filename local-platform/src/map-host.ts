@@ -34,11 +34,43 @@ export interface MapHostOptions {
   onGeocode?: (coords: unknown[]) => void;
 }
 
-/** The maker's map host: reverse geocoding, address search and generated tiles. */
-export function createMapHost(options: MapHostOptions = {}): HttpHost {
-  const host = new HttpHost();
+/** The map host with the switches and counters that tests use. */
+export class MapHost extends HttpHost {
+  /** While true, geocoding answers 503; a predicate fails only the requests it picks. */
+  failGeocode: boolean | ((coords: unknown[]) => boolean) = false;
+  /** Holds every geocoding answer back this long, so overlapping requests can be seen. */
+  geocodeDelayMs = 0;
+  /** Geocoding requests received. */
+  geocodeRequests = 0;
+  /** The most geocoding requests in progress at one time. */
+  geocodePeakInFlight = 0;
+  private geocodesInFlight = 0;
 
-  host.on('GET', '/geocode/gis_geocode', ({ res, url }) => {
+  resetGeocodeStats(): void {
+    this.geocodeRequests = 0;
+    this.geocodePeakInFlight = 0;
+  }
+
+  /** Runs one geocoding answer with the counters and switches applied. */
+  async answerGeocode(coords: unknown[], answer: (failed: boolean) => void): Promise<void> {
+    this.geocodeRequests += 1;
+    this.geocodesInFlight += 1;
+    this.geocodePeakInFlight = Math.max(this.geocodePeakInFlight, this.geocodesInFlight);
+    try {
+      if (this.geocodeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.geocodeDelayMs));
+      const fail = typeof this.failGeocode === 'function' ? this.failGeocode(coords) : this.failGeocode;
+      answer(fail);
+    } finally {
+      this.geocodesInFlight -= 1;
+    }
+  }
+}
+
+/** The maker's map host: reverse geocoding, address search and generated tiles. */
+export function createMapHost(options: MapHostOptions = {}): MapHost {
+  const host = new MapHost();
+
+  host.on('GET', '/geocode/gis_geocode', async ({ res, url }) => {
     let coords: unknown;
     try {
       coords = JSON.parse(url.searchParams.get('coords') ?? '[]');
@@ -47,14 +79,17 @@ export function createMapHost(options: MapHostOptions = {}): HttpHost {
     }
     if (!Array.isArray(coords)) return sendJson(res, 400, { error: 'coords must be a list' });
     options.onGeocode?.(coords);
-    sendJson(
-      res,
-      200,
-      coords.map((c) => {
-        const { lat, lon } = (c ?? {}) as { lat?: unknown; lon?: unknown };
-        return typeof lat === 'number' && typeof lon === 'number' ? addressFor(lat, lon) : '';
-      }),
-    );
+    await host.answerGeocode(coords, (failed) => {
+      if (failed) return sendJson(res, 503, { error: 'geocoder unavailable' });
+      sendJson(
+        res,
+        200,
+        coords.map((c) => {
+          const { lat, lon } = (c ?? {}) as { lat?: unknown; lon?: unknown };
+          return typeof lat === 'number' && typeof lon === 'number' ? addressFor(lat, lon) : '';
+        }),
+      );
+    });
   });
 
   host.on('GET', '/search/gis_searchintelli', ({ res, url }) => {
