@@ -53,7 +53,7 @@ export async function getAddress({
   }
 }
 
-function describe(entry: unknown): string {
+function asJsonText(entry: unknown): string {
   try {
     return String(JSON.stringify(entry));
   } catch {
@@ -92,7 +92,7 @@ function sliceByRequest(list: unknown[]): Slice[] {
 async function lookUpSlice({ entries, coords }: Slice): Promise<string[]> {
   const slots = entries.map((entry) => {
     if (validCoords(entry)) return ADDRESS_FAILED;
-    console.warn('not correct coords in getListOfAddressesByCoords: ' + describe(entry));
+    console.warn('not correct coords in getListOfAddressesByCoords: ' + asJsonText(entry));
     return INVALID_COORDS;
   });
   if (!coords.length) return slots;
