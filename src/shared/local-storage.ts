@@ -16,3 +16,17 @@ function hasLocalStorage(): boolean {
  * `LocalStorage`; without web storage (Node) it holds nothing.
  */
 export const localStore: WebStorage = hasLocalStorage() ? getStorage('local') : getEmptyStorage();
+
+/**
+ * A stored value with its type, or null when nothing is stored or the stored
+ * text cannot be decoded (a broken record or pattern makes the kit's decoder
+ * throw); a damaged key must never stop the app from starting.
+ */
+export function readLocal(key: string): unknown {
+  try {
+    return localStore.getItem(key);
+  } catch (error) {
+    console.warn(`local storage: "${key}" cannot be read`, error);
+    return null;
+  }
+}

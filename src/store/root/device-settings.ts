@@ -1,4 +1,4 @@
-import { localStore } from 'src/shared/local-storage';
+import { readLocal } from 'src/shared/local-storage';
 import type { StorePart } from '../store-part';
 import { POWER_MODE_BITS } from 'src/shared/constants';
 import { ORIENTATIONS, type Orientation } from 'src/shared/device';
@@ -50,8 +50,8 @@ export const deviceSettingsPart: StorePart<DeviceSettingsState> = {
   mutations: {
     /** Boot-time restore of what is needed before the sign-in page: the forced-token flag and the map type. */
     INITIALIZE_STORE(state) {
-      if (localStore.getItem(LOCAL_STORAGE_KEYS.forceToken) === true) state.login.forceToken = true;
-      const mapType = localStore.getItem(LOCAL_STORAGE_KEYS.mapType);
+      if (readLocal(LOCAL_STORAGE_KEYS.forceToken) === true) state.login.forceToken = true;
+      const mapType = readLocal(LOCAL_STORAGE_KEYS.mapType);
       if (typeof mapType === 'number' && Number.isFinite(mapType)) state.map.mapType = mapType;
     },
   },

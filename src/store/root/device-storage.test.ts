@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from 'quasar';
 import { createRootStore } from 'src/store';
 
@@ -41,5 +41,19 @@ describe('SET_SYS_INFO_FIELD with tabsHeight', () => {
   it('writes nothing locally for other fields', () => {
     createRootStore().commit('SET_SYS_INFO_FIELD', { key: 'panelBodySize', value: 300 });
     expect(window.localStorage.length).toBe(0);
+  });
+});
+
+describe('damaged stored texts', () => {
+  it('INITIALIZE_STORE keeps its defaults and does not throw', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    window.localStorage.setItem('isForceToken', '__q_objt|{"on":');
+    window.localStorage.setItem('mapType', '__q_expr|(');
+    const store = createRootStore();
+    store.commit('INITIALIZE_STORE');
+    expect(store.state.login.forceToken).toBe(false);
+    expect(store.state.map.mapType).toBe(1);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });
