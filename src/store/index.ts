@@ -5,6 +5,7 @@ import { RpcCache } from 'src/state/rpc/rpc-cache';
 import { accountPart } from './root/account';
 import { deviceSettingsPart } from './root/device-settings';
 import { layoutPart } from './root/layout';
+import { localSettingsPart } from './root/local-settings';
 import { mapLayersPart } from './root/map-layers';
 import { unitsPart } from './root/units';
 import { mapModule } from './map';
@@ -18,7 +19,14 @@ declare module 'vuex' {
 }
 
 /** The parts of the root store; each lives in `src/store/root/`. */
-const ROOT_PARTS: StorePart<object>[] = [accountPart, layoutPart, deviceSettingsPart, unitsPart, mapLayersPart];
+const ROOT_PARTS: StorePart<object>[] = [
+  accountPart,
+  layoutPart,
+  deviceSettingsPart,
+  localSettingsPart,
+  unitsPart,
+  mapLayersPart,
+];
 
 export function createRootStore(): Store<RootState> {
   return createStore<RootState>({

@@ -36,7 +36,7 @@ declare module '../root-state' {
 }
 
 /** The lite mode is an account-synced setting; absent until that module has it. */
-function liteModeOn(state: RootState): boolean {
+export function liteModeOn(state: RootState): boolean {
   return (state as { appSettings?: { data?: { liteMode?: unknown } } }).appSettings?.data?.liteMode === true;
 }
 
