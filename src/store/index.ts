@@ -2,6 +2,7 @@ import { createStore, type Store } from 'vuex';
 import type { RootState } from './root-state';
 import { composeParts, type StorePart } from './store-part';
 import { RpcCache } from 'src/state/rpc/rpc-cache';
+import { formatsPart } from './root/formats';
 
 declare module 'vuex' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -12,7 +13,7 @@ declare module 'vuex' {
 }
 
 /** The parts of the root store; each lives in `src/store/root/`. */
-const ROOT_PARTS: StorePart<object>[] = [];
+const ROOT_PARTS: StorePart<object>[] = [formatsPart];
 
 export function createRootStore(): Store<RootState> {
   return createStore<RootState>({
