@@ -3,13 +3,6 @@ export interface Dictionary {
   [name: string]: string | Dictionary;
 }
 
-/** The dotted keys of every text of a dictionary, in stored order. */
-export function flattenKeys(dictionary: Dictionary, prefix = ''): string[] {
-  return Object.entries(dictionary).flatMap(([name, value]) =>
-    typeof value === 'string' ? [prefix + name] : flattenKeys(value, `${prefix}${name}.`),
-  );
-}
-
 /** A copy of the dictionary with only the texts that the reference also has as texts. */
 export function pruneToReference(dictionary: Dictionary, reference: Dictionary): Dictionary {
   const kept: Dictionary = {};

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_CONFIG } from 'src/boot/build-config';
 import { DICTIONARIES } from './dictionaries';
-import { flattenKeys, type Dictionary } from './dictionary';
+import type { Dictionary } from './dictionary';
 import { hasMarkup, placeholdersOf } from './message-syntax';
 
 const en = DICTIONARIES.en;
@@ -10,6 +10,12 @@ function textAt(key: string): string {
   const value = key.split('.').reduce<string | Dictionary>((node, name) => (node as Dictionary)[name], en);
   if (typeof value !== 'string') throw new Error(`${key} is not a text`);
   return value;
+}
+
+function flattenKeys(dictionary: Dictionary, prefix = ''): string[] {
+  return Object.entries(dictionary).flatMap(([name, value]) =>
+    typeof value === 'string' ? [prefix + name] : flattenKeys(value, `${prefix}${name}.`),
+  );
 }
 
 const keys = flattenKeys(en);

@@ -12,11 +12,6 @@ export function setUserLocale(code: string, callback?: (code: string) => void): 
   callback?.(code);
 }
 
-/** The language code now shown. */
-export function getLocale(): string {
-  return useService('i18n').global.locale.value;
-}
-
 /** Gives every component `setUserLocale`. */
 export const LocaleMixin: ComponentOptions = {
   methods: { setUserLocale },

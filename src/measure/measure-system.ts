@@ -66,6 +66,7 @@ const TO_ALL: Record<MeasureSystemName, (v: number) => Record<MeasureSystemName,
 };
 
 type LabelMaker = () => string;
+type LabelsBySystem = Record<MeasureSystemName, LabelMaker>;
 
 /**
  * Shows platform values (always metric) in the user's measure system and turns
@@ -92,15 +93,11 @@ export class MeasureSystem {
   }
 
   /** The unit labels of speed and distance for each system. */
-  get measureParams(): {
-    speed: Record<MeasureSystemName, LabelMaker>;
-    distance: Record<MeasureSystemName, LabelMaker>;
-  } {
+  get measureParams(): { speed: LabelsBySystem; distance: LabelsBySystem } {
     const labels = (pick: (rule: SystemRule) => string) =>
-      Object.fromEntries(MEASURE_SYSTEM_LIST.map((name) => [name, () => this.unitLabel(pick(RULES[name]))])) as Record<
-        MeasureSystemName,
-        LabelMaker
-      >;
+      Object.fromEntries(
+        MEASURE_SYSTEM_LIST.map((name) => [name, () => this.unitLabel(pick(RULES[name]))]),
+      ) as LabelsBySystem;
     return { speed: labels((r) => r.speed), distance: labels((r) => r.distance) };
   }
 
