@@ -1,6 +1,9 @@
 import type { App } from 'vue';
 import type { HttpClient } from 'src/shared/http-client';
 import type { RpcClient } from 'src/state/rpc/rpc-client';
+import type { AppI18n } from 'src/i18n/translator';
+import type { MeasureSystem } from 'src/measure/measure-system';
+import type { DateFormatSystem } from 'src/measure/date-format-system';
 
 /**
  * Services reachable from every component as `$name` and, for code outside
@@ -10,6 +13,9 @@ import type { RpcClient } from 'src/state/rpc/rpc-client';
 export interface AppServices {
   http: HttpClient;
   kavroRPCApi: RpcClient;
+  i18n: AppI18n;
+  measure: MeasureSystem;
+  dateFormatSystem: DateFormatSystem;
 }
 
 export type AppGlobals = Partial<AppServices>;
@@ -39,5 +45,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $http: HttpClient;
     $kavroRPCApi: RpcClient;
+    $measure: MeasureSystem;
+    $dateFormatSystem: DateFormatSystem;
   }
 }

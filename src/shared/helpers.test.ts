@@ -12,6 +12,8 @@ describe('isNumeric', () => {
     [-1.5, true],
     ['42', true],
     [' 7.5', true],
+    [' 7 ', true],
+    [[1], false],
     ['1e3', true],
     [null, false],
     [undefined, false],

@@ -4,6 +4,7 @@ import { composeParts, type StorePart } from './store-part';
 import { RpcCache } from 'src/state/rpc/rpc-cache';
 import { accountPart } from './root/account';
 import { deviceSettingsPart } from './root/device-settings';
+import { formatsPart } from './root/formats';
 import { layoutPart } from './root/layout';
 import { localSettingsPart } from './root/local-settings';
 import { mapLayersPart } from './root/map-layers';
@@ -26,6 +27,7 @@ const ROOT_PARTS: StorePart<object>[] = [
   localSettingsPart,
   unitsPart,
   mapLayersPart,
+  formatsPart,
 ];
 
 export function createRootStore(): Store<RootState> {

@@ -1,0 +1,102 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkDictionaries, DICTIONARIES_DIR, loadDictionaries } from './i18n-check';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/** A copy of the real dictionaries with extra area files laid over it. */
+function dictionariesWith(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'dictionaries-'));
+  folders.push(dir);
+  cpSync(DICTIONARIES_DIR, dir, { recursive: true });
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), content);
+  }
+  return dir;
+}
+
+const check = (files: Record<string, string>) => checkDictionaries(loadDictionaries(dictionariesWith(files)));
+
+describe('the dictionary check', () => {
+  it('passes the dictionaries of the app', () => {
+    expect(checkDictionaries(loadDictionaries(DICTIONARIES_DIR))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a translation that matches its English text',
+      { 'de/common.json': '{"lastNDays": "Letzte {n} Tage", "back": "Zurück"}' },
+      [],
+    ],
+    [
+      'line breaks in another case',
+      { 'de/units.json': '{"securityModeZoneViolated": "Sicherheitszone</br>verletzt gegen"}' },
+      [],
+    ],
+    [
+      'a stray placeholder',
+      { 'de/common.json': '{"lastNDays": "Letzte {m} Tage"}' },
+      ['de: "common.lastNDays" has placeholders {m}, English has {n}'],
+    ],
+    [
+      'a lost placeholder',
+      { 'fr/notifs.json': '{"allWithCount": "Tout"}' },
+      ['fr: "notifs.allWithCount" has placeholders none, English has {count}'],
+    ],
+    [
+      'a missing markup tag',
+      { 'it/statistics.json': '{"resetMileageConfirmQuestion": "Azzerare {unitName}?"}' },
+      ['it: "statistics.resetMileageConfirmQuestion" has tags none, English has </b>, <b>'],
+    ],
+    [
+      'a key that English lacks',
+      { 'es/common.json': '{"noSuchKey": "x"}' },
+      ['es: "common.noSuchKey" is not an English key'],
+    ],
+    [
+      'a text where English has a record',
+      { 'es/errors.json': '{"methods": "x"}' },
+      ['es: "errors.methods" is not an English key'],
+    ],
+    [
+      'a folder that is no language of the app',
+      { 'pt/common.json': '{"back": "Voltar"}' },
+      ['pt: not a language code of the app'],
+    ],
+    ['a file that is not JSON', { 'ru/common.json': '{"back": ' }, ['ru/common.json: not valid JSON']],
+    [
+      'a list instead of a text',
+      { 'uk/common.json': '{"back": ["Назад"]}' },
+      ['uk/common.json: "common.back" is neither'],
+    ],
+    [
+      'an English area with a key too many',
+      { 'en/trips.json': '{"_name": "Trips", "extra": "x"}' },
+      ['en: area "trips" has 2 keys, expected 4'],
+    ],
+    ['an unknown English area', { 'en/misc.json': '{"a": "b"}' }, ['en: unknown area "misc"']],
+  ])('%s', (_case, files, expected) => {
+    const problems = check(files);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((start, i) => expect(problems[i]).toContain(start));
+  });
+
+  it('fails the command with the problem and passes it on the app dictionaries', () => {
+    const bad = dictionariesWith({ 'de/common.json': '{"lastNDays": "Letzte {m} Tage"}' });
+    const run = (dir?: string) =>
+      spawnSync('npx', ['tsx', 'scripts/i18n-check.ts', ...(dir ? [dir] : [])], { encoding: 'utf8' });
+    const failed = run(bad);
+    expect(failed.status).toBe(1);
+    expect(failed.stderr).toContain('"common.lastNDays" has placeholders {m}');
+    const passed = run();
+    expect(passed.status).toBe(0);
+    expect(passed.stdout).toContain('all consistent');
+  });
+});
