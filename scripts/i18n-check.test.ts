@@ -3,7 +3,7 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkDictionaries, DICTIONARIES_DIR, loadDictionaries } from './i18n-check';
+import { checkCoverage, checkDictionaries, DICTIONARIES_DIR, loadDictionaries } from './i18n-check';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -98,5 +98,51 @@ describe('the dictionary check', () => {
     const passed = run();
     expect(passed.status).toBe(0);
     expect(passed.stdout).toContain('all consistent');
+  });
+});
+
+describe('the coverage of translated dictionaries', () => {
+  const english = loadDictionaries(DICTIONARIES_DIR).languages.get('en')!;
+  const keysOf = (area: string) => [...english.keys()].filter((key) => key.startsWith(`${area}.`));
+  const contractKeys = keysOf('contract');
+  const [loginKey, secondLoginKey] = keysOf('login');
+  const errorsKey = keysOf('errors')[0];
+  const rule = {
+    keys: contractKeys.length + 1,
+    withoutKeys: [secondLoginKey],
+    completeAreas: ['contract'],
+    absentAreas: ['errors'],
+    areaCount: 2,
+  };
+  const check = (keys: string[]) =>
+    checkCoverage(
+      {
+        languages: new Map([
+          ['en', english],
+          ['xx', new Map(keys.map((key) => [key, english.get(key)!]))],
+        ]),
+        problems: [],
+      },
+      { xx: rule },
+    );
+
+  it.each([
+    ['a dictionary that meets its rule', [...contractKeys, loginKey], []],
+    ['release notes are not counted', [...contractKeys, loginKey, 'changelog._name'], []],
+    [
+      'a key too few, in an area that must be complete',
+      [...contractKeys.slice(1), loginKey],
+      [`xx: ${contractKeys.length} keys outside the release notes`, 'xx: area "contract" must be complete'],
+    ],
+    ['a key it must not hold', [...contractKeys, secondLoginKey], [`xx: must not hold "${secondLoginKey}"`]],
+    [
+      'a forbidden area, making three areas',
+      [...contractKeys, loginKey, errorsKey],
+      ['keys outside the release notes', 'xx: must hold no "errors"', 'xx: holds keys of 3 areas, expected 2'],
+    ],
+  ])('%s', (_name, keys, expected) => {
+    const problems = check(keys);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(problems[i]).toContain(text));
   });
 });

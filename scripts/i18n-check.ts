@@ -149,13 +149,103 @@ export function checkDictionaries({ languages, problems: loadProblems }: LoadedD
   return problems;
 }
 
+/** What a language's dictionary holds outside the release notes. */
+export interface LanguageCoverage {
+  /** Keys outside `changelog`. */
+  keys: number;
+  /** Keys it must not hold although English has them. */
+  withoutKeys?: string[];
+  /** Areas it holds whole. */
+  completeAreas?: string[];
+  /** Areas it holds none of. */
+  absentAreas?: string[];
+  /** How many areas (outside `changelog`) it holds at least a key of. */
+  areaCount?: number;
+}
+
+const FULL: LanguageCoverage = { keys: 1147, withoutKeys: ['statistics.accountInfo_hint'] };
+const SMALL_COMPLETE = ['contract', 'systemNotify', 'login', 'tools'];
+
+/** The coverage of every translated dictionary. */
+export const LANGUAGE_COVERAGE: Readonly<Record<string, LanguageCoverage>> = {
+  ...Object.fromEntries(
+    ['es', 'ru', 'id', 'br', 'fr', 'nl', 'pl', 'hr', 'de', 'ar', 'lt', 'et', 'it', 'uk'].map((code) => [code, FULL]),
+  ),
+  hi: { keys: 1146, withoutKeys: [...FULL.withoutKeys!, 'userSettings.liteMode.liteModeSystemQuestion'] },
+  fa: {
+    keys: 441,
+    completeAreas: [
+      'common',
+      'measure',
+      'export',
+      'sessions',
+      'tools',
+      'callback',
+      'login',
+      'contract',
+      'systemNotify',
+      'history',
+      'maintenance',
+    ],
+    absentAreas: ['errors', 'dealerSettings', 'triggers', 'appearanceSettings', 'demo', 'timeline'],
+  },
+  sv: { keys: 349, completeAreas: SMALL_COMPLETE, absentAreas: ['measure', 'errors', 'changelog'], areaCount: 21 },
+  'nb-no': {
+    keys: 296,
+    completeAreas: SMALL_COMPLETE,
+    absentAreas: ['measure', 'errors', 'notifyTypesCfg', 'changelog'],
+    areaCount: 20,
+  },
+  ro: {
+    keys: 296,
+    completeAreas: SMALL_COMPLETE,
+    absentAreas: ['measure', 'errors', 'notifyTypesCfg', 'changelog'],
+    areaCount: 20,
+  },
+};
+
+const areaOf = (key: string) => key.split('.')[0];
+
+/** Holds each present translated dictionary to its coverage; English must pass `checkDictionaries` first. */
+export function checkCoverage(
+  { languages }: LoadedDictionaries,
+  coverage: Readonly<Record<string, LanguageCoverage>> = LANGUAGE_COVERAGE,
+): string[] {
+  const problems: string[] = [];
+  const english = languages.get(DEFAULT_LANGUAGE);
+  if (!english) return problems;
+  const englishByArea = new Map<string, string[]>();
+  for (const key of english.keys()) englishByArea.set(areaOf(key), [...(englishByArea.get(areaOf(key)) ?? []), key]);
+  for (const [code, texts] of languages) {
+    const rule = coverage[code];
+    if (code === DEFAULT_LANGUAGE || !rule) continue;
+    const keys = [...texts.keys()].filter((key) => english.has(key));
+    const counted = keys.filter((key) => !UNCOUNTED_AREAS.has(areaOf(key)));
+    if (counted.length !== rule.keys) {
+      problems.push(`${code}: ${counted.length} keys outside the release notes, expected ${rule.keys}`);
+    }
+    for (const key of rule.withoutKeys ?? []) if (texts.has(key)) problems.push(`${code}: must not hold "${key}"`);
+    for (const area of rule.completeAreas ?? []) {
+      const missing = (englishByArea.get(area) ?? []).filter((key) => !texts.has(key));
+      if (missing.length) problems.push(`${code}: area "${area}" must be complete, lacks ${missing.join(', ')}`);
+    }
+    const present = new Set(keys.map(areaOf));
+    for (const area of rule.absentAreas ?? []) if (present.has(area)) problems.push(`${code}: must hold no "${area}"`);
+    const areaCount = [...present].filter((area) => !UNCOUNTED_AREAS.has(area)).length;
+    if (rule.areaCount !== undefined && areaCount !== rule.areaCount) {
+      problems.push(`${code}: holds keys of ${areaCount} areas, expected ${rule.areaCount}`);
+    }
+  }
+  return problems;
+}
+
 function main(dir: string): number {
   if (!existsSync(dir)) {
     console.error(`i18n check: no folder ${dir}`);
     return 1;
   }
   const loaded = loadDictionaries(dir);
-  const problems = checkDictionaries(loaded);
+  const problems = [...checkDictionaries(loaded), ...checkCoverage(loaded)];
   if (problems.length) {
     console.error(`i18n check failed:\n${problems.map((p) => `  ${p}`).join('\n')}`);
     return 1;
