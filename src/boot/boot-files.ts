@@ -1,5 +1,25 @@
 import type { BootStep } from './boot-context';
+import { bootBugReporter } from './steps/boot-bug-reporter';
 import { bootRpcClient } from './steps/boot-rpc-client';
+import { bootKitComponents } from './steps/boot-kit-components';
+import { bootGlobalUi } from './steps/boot-global-ui';
+import { bootStats } from './steps/boot-stats';
+import { bootRouterGuard } from './steps/boot-router-guard';
+import { bootScreenOrientation } from './steps/boot-screen-orientation';
+import { bootInitializeStore } from './steps/boot-initialize-store';
+import { bootCustomUrlScheme } from './steps/boot-custom-url-scheme';
+import { bootPushNotifications } from './steps/boot-push-notifications';
 
 /** The boot steps, run in this order, each awaited before the next. */
-export const BOOT_FILES: readonly (BootStep | undefined)[] = [bootRpcClient];
+export const BOOT_FILES: readonly (BootStep | undefined)[] = [
+  bootBugReporter,
+  bootRpcClient,
+  bootKitComponents,
+  bootGlobalUi,
+  bootStats,
+  bootRouterGuard,
+  bootScreenOrientation,
+  bootInitializeStore,
+  bootCustomUrlScheme,
+  bootPushNotifications,
+];
