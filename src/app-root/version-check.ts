@@ -46,9 +46,10 @@ export function pollAfterEachRun({
   const tick = async () => {
     try {
       await run();
-    } finally {
-      if (!stopped) timer = setTimeout(tick, intervalMs);
+    } catch (error) {
+      console.warn('error loading current version number', error);
     }
+    if (!stopped) timer = setTimeout(tick, intervalMs);
   };
   timer = setTimeout(tick, firstDelayMs);
   return () => {
