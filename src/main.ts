@@ -1,11 +1,15 @@
 import '@quasar/extras/roboto-font/roboto-font.css';
-import '@quasar/extras/material-icons/material-icons.css';
 import '@quasar/extras/mdi-v7/mdi-v7.css';
 import 'quasar/src/css/index.sass';
+import 'src/css/app.scss';
 import { applyDeploymentConfig, loadDeploymentConfig } from './boot/build-config';
 import { appGlobals } from './boot/app-globals';
-import { BOOT_FILES } from './boot/boot-files';
 import { startApp } from './boot/start-app';
+
+/** Old Android web views without CSS transforms get their own styles. */
+function markOldWebView(): void {
+  if (!('transform' in document.body.style)) document.body.classList.add('no-transform', 'android-19SDK');
+}
 
 async function main(): Promise<void> {
   try {
@@ -16,7 +20,8 @@ async function main(): Promise<void> {
     return;
   }
   window.zorbelt = appGlobals;
-  await startApp({ bootFiles: BOOT_FILES, mount: (app) => app.mount('#q-app') });
+  markOldWebView();
+  await startApp();
 }
 
 void main();

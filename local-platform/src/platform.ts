@@ -49,7 +49,23 @@ async function pickPorts(options: LocalPlatformOptions): Promise<Record<PortName
   return ports;
 }
 
+/**
+ * Starts the platform. With free ports, a port taken between its choice and
+ * its use (an outgoing connection of the machine may get it) means another
+ * try on fresh ports.
+ */
 export async function startLocalPlatform(options: LocalPlatformOptions = {}): Promise<LocalPlatform> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (!options.freePorts || !taken || attempt >= 3) throw error;
+    }
+  }
+}
+
+async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> {
   const account = loadDemoAccount();
   const sessions = new SessionStore();
   const ports = await pickPorts(options);

@@ -1,5 +1,5 @@
 import { ANDROID_VERSIONS } from './constants';
-import { compareVersions } from './versions';
+import { isVersionBelow } from './versions';
 
 /** Screen orientations; "any" follows the device. */
 export const ORIENTATIONS = {
@@ -46,17 +46,26 @@ export function devicePort(): DevicePort {
   return port;
 }
 
-/** The Android version reported inside the phone shell; null anywhere else. */
-export function androidShellVersion(): string | null {
-  const { isPhoneShell, info } = port;
+/** The Android version a device reports inside the phone shell; null anywhere else. */
+export function androidVersionOf(isPhoneShell: boolean, info: DeviceInfo | null): string | null {
   if (!isPhoneShell || info?.platform?.toLowerCase() !== 'android' || !info.version) return null;
   return info.version;
 }
 
+/** True only inside the phone shell on Android below 7.1; an unreadable version is not old. */
+export function isOldAndroidDevice(isPhoneShell: boolean, info: DeviceInfo | null): boolean {
+  const version = androidVersionOf(isPhoneShell, info);
+  return version !== null && isVersionBelow(version, ANDROID_VERSIONS.API_25);
+}
+
+/** The Android version reported inside the phone shell; null anywhere else. */
+export function androidShellVersion(): string | null {
+  return androidVersionOf(port.isPhoneShell, port.info);
+}
+
 /** True only inside the phone shell on Android below 7.1. */
 export function isOldAndroid(): boolean {
-  const version = androidShellVersion();
-  return version !== null && compareVersions(version, ANDROID_VERSIONS.API_25) < 0;
+  return isOldAndroidDevice(port.isPhoneShell, port.info);
 }
 
 /** Locks the screen to an orientation; "any" releases it. */

@@ -83,6 +83,7 @@ describe('compareVersions', () => {
     ['10.1', '7.1', 1],
     ['7.0.9', '7.1', -1],
     ['7.1.0', '7.1', 0],
+    ['seven', '7.1', null],
   ])('%s against %s', (a, b, sign) => {
     expect(compareVersions(a, b)).toBe(sign);
   });

@@ -1,10 +1,12 @@
-/** Compares dotted version texts part by part as numbers; a missing part counts as 0. */
-export function compareVersions(a: string, b: string): number {
-  const left = a.split('.');
-  const right = b.split('.');
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const diff = (parseInt(left[i] ?? '0', 10) || 0) - (parseInt(right[i] ?? '0', 10) || 0);
-    if (diff) return Math.sign(diff);
-  }
-  return 0;
+import { compareVersions as compare, validate } from 'compare-versions';
+
+/** Compares dotted version texts (-1, 0 or 1); null when either is not a version. */
+export function compareVersions(a: string, b: string): number | null {
+  return validate(a) && validate(b) ? compare(a, b) : null;
+}
+
+/** True when `a` is a version below `b`; a text that is not a version is never below. */
+export function isVersionBelow(a: string, b: string): boolean {
+  const order = compareVersions(a, b);
+  return order !== null && order < 0;
 }

@@ -4,7 +4,8 @@ import { createApp, defineComponent, nextTick, type App, type ComponentPublicIns
 import { appGlobals, useService } from 'src/boot/app-globals';
 import { startApp } from 'src/boot/start-app';
 import { BOOT_FILES } from 'src/boot/boot-files';
-import { createAppRouter } from 'src/router';
+import { createMemoryHistory } from 'vue-router';
+import { createRouter } from 'src/router';
 import { store } from 'src/store';
 import { LocaleMixin } from 'src/i18n/locale';
 import { DEF_LANG_KEY } from 'src/i18n/current-language';
@@ -33,10 +34,12 @@ describe('the localisation boot steps', () => {
     document.body.innerHTML = '<div id="root"></div>';
     app = createApp(Shown);
     app.mixin(LocaleMixin);
-    mounted = await startApp(
-      { bootFiles: [bootI18n, bootMeasure, bootDateFormatSystem], mount: (a) => (root = a.mount('#root')) },
-      { app, store, router: createAppRouter() },
-    );
+    const outcome = await startApp({
+      bootFiles: [bootI18n, bootMeasure, bootDateFormatSystem],
+      create: async () => ({ app, store, router: await createRouter({ history: createMemoryHistory() }) }),
+      mount: (a) => (root = a.mount('#root')),
+    });
+    mounted = outcome === 'mounting';
   });
   afterAll(() => app.unmount());
 

@@ -4,7 +4,7 @@ import type { RootState } from '../root-state';
 import { ANDROID_VERSIONS } from 'src/shared/constants';
 import { androidShellVersion } from 'src/shared/device';
 import { LOCAL_STORAGE_KEYS } from 'src/shared/local-storage-keys';
-import { compareVersions } from 'src/shared/versions';
+import { isVersionBelow } from 'src/shared/versions';
 
 export interface SysInfo {
   /** Null until `SET_SYS_INFO` has found an Android phone shell. */
@@ -69,7 +69,7 @@ export const layoutPart: StorePart<LayoutState> = {
     SET_SYS_INFO(state) {
       if (state.sysInfo.isOldAndroidShell !== null) return;
       const version = androidShellVersion();
-      if (version !== null) state.sysInfo.isOldAndroidShell = compareVersions(version, ANDROID_VERSIONS.API_21) < 0;
+      if (version !== null) state.sysInfo.isOldAndroidShell = isVersionBelow(version, ANDROID_VERSIONS.API_21);
     },
     SET_SYS_INFO_FIELD(state, { key, value }: { key: string; value: unknown }) {
       if (!(key in state.sysInfo)) console.warn('sysInfo: ' + key + ' - field not set');

@@ -1,0 +1,31 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { createBrowserPlatform } from './browser-platform';
+import { createCapacitorPlatform } from './capacitor-platform';
+import type { PhonePlatform } from './types';
+import { connectDevicePort } from 'src/shared/device';
+
+export type * from './types';
+export { isOldAndroid } from './device';
+
+function detectPlatform(): PhonePlatform {
+  const os = Capacitor.getPlatform();
+  if (Capacitor.isNativePlatform() && (os === 'android' || os === 'ios')) {
+    return createCapacitorPlatform({ os, app: App, device: Device, screenOrientation: ScreenOrientation });
+  }
+  return createBrowserPlatform();
+}
+
+/** The platform of this page, decided once at load. */
+export const platform: PhonePlatform = detectPlatform();
+
+// Shared code and the store learn the device facts through this seam, so they stay free of the plug-ins.
+connectDevicePort({
+  isPhoneShell: platform.isPhoneShell,
+  get info() {
+    return platform.deviceInfo();
+  },
+  lockOrientation: (orientation) => platform.lockOrientation(orientation),
+});

@@ -1,0 +1,53 @@
+import type { LocationQuery, RouteLocationNormalized, RouteParams, Router } from 'vue-router';
+
+/**
+ * Navigation facts that are not part of a page's address travel in the
+ * history entry's state: vue-router drops named-route parameters that the
+ * path does not hold.
+ */
+export interface ReturnRoute {
+  name: string;
+  params: RouteParams;
+  query: LocationQuery;
+}
+
+export interface RouteHistoryState {
+  /** Where the sign-in page goes once the user is signed in. */
+  returnRoute?: { name: string | null; params: RouteParams; query: LocationQuery };
+  /** The page panel stays as it is on this navigation. */
+  notRevealMenu?: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The route the guard stopped, as a plain record that a history entry can keep. */
+export function toReturnRoute(to: RouteLocationNormalized): RouteHistoryState['returnRoute'] {
+  return {
+    name: typeof to.name === 'string' ? to.name : null,
+    params: JSON.parse(JSON.stringify(to.params)) as RouteParams,
+    query: JSON.parse(JSON.stringify(to.query)) as LocationQuery,
+  };
+}
+
+function historyState(router: Router): Record<string, unknown> {
+  const state: unknown = router.options.history.state;
+  return isRecord(state) ? state : {};
+}
+
+/** The return route of the current history entry; none when absent or without a name. */
+export function readReturnRoute(router: Router): ReturnRoute | null {
+  const value = historyState(router).returnRoute;
+  if (!isRecord(value) || typeof value.name !== 'string' || !value.name) return null;
+  return {
+    name: value.name,
+    params: (isRecord(value.params) ? value.params : {}) as RouteParams,
+    query: (isRecord(value.query) ? value.query : {}) as LocationQuery,
+  };
+}
+
+/** Whether the current navigation asked to leave the page panel as it is. */
+export function readNotRevealMenu(router: Router): boolean {
+  return historyState(router).notRevealMenu === true;
+}
