@@ -6,6 +6,7 @@ import { Quasar } from 'quasar';
 import { createStore } from 'vuex';
 import { appGlobals } from 'src/boot/app-globals';
 import { FIXED_CONFIG } from 'src/boot/build-config';
+import { createTranslator } from 'src/i18n/translator';
 import CheckAppVersion from './CheckAppVersion.vue';
 
 vi.mock('src/platform', async () => {
@@ -24,7 +25,7 @@ afterEach(() => {
 
 function mountWith(minClientVersion?: string) {
   const store = createStore({ state: () => ({ appConfig: { minClientVersion } as Record<string, unknown> }) });
-  const wrapper = mount(CheckAppVersion, { global: { plugins: [Quasar, store] } });
+  const wrapper = mount(CheckAppVersion, { global: { plugins: [Quasar, store, createTranslator('en')] } });
   const isOpen = () => (wrapper.vm as unknown as { isOpen: boolean }).isOpen;
   const setMin = async (value: string) => {
     store.state.appConfig = { minClientVersion: value };
