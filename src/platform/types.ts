@@ -43,4 +43,6 @@ export interface PhonePlatform {
   /** The device, known once the bridge is ready; null in a browser. */
   deviceInfo(): DeviceInfo | null;
   lockOrientation(orientation: Orientation): Promise<void>;
+  /** The phone store's review prompt, where the shell offers it; true when the prompt was shown. */
+  requestStoreReview?(): Promise<boolean>;
 }

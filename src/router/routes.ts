@@ -137,7 +137,7 @@ const unitRoutes: RouteRecordRaw[] = [
   {
     path: ':unitId',
     name: 'Unit',
-    component: placeholderPage('UnitsList'),
+    component: () => import('src/pages/UnitsPlaceholderList.vue'),
     meta: { ...header('units._name'), goUpward: goUpwardClosePanel },
   },
   { path: ':unitId/settings', redirect: withIncoming('UnitCommonSettings') },
@@ -207,7 +207,7 @@ const signedInRoutes: RouteRecordRaw[] = [
   {
     path: '/',
     name: 'Default',
-    component: placeholderPage('MainLayout'),
+    component: () => import('src/layouts/MainLayout.vue'),
     redirect: passIncomingUnit('Units'),
     children: [
       { path: 'units', name: 'Units', component: UnitsIndex, redirect: withIncoming('Unit'), children: unitRoutes },

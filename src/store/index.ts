@@ -11,6 +11,12 @@ import { mapLayersPart } from './root/map-layers';
 import { unitsPart } from './root/units';
 import { mapModule } from './map';
 
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: Store<RootState>;
+  }
+}
+
 declare module 'vuex' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   interface Store<S> {

@@ -10,6 +10,9 @@ function method(name: string, base: RpcBase): RpcMethod {
  * app back-end's data (units, counters, triggers, sharing, settings) to its base.
  */
 export const RPC_METHODS = {
+  account: {
+    updateProps: method('account.updateProps', 'platform'),
+  },
   apps: {
     get: method('apps.get', 'platform'),
   },

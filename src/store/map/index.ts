@@ -14,6 +14,8 @@ export interface MapState {
   mapType: number;
   gisGeocodeConfig: GisGeocodeConfig;
   gisSearchConfig: GisSearchConfig;
+  /** The height the half-open page panel covers on a phone; tracks and markers are fitted above it. */
+  mobilePaddingBottom: number;
 }
 
 declare module '../root-state' {
@@ -29,6 +31,7 @@ export const mapModule: Module<MapState, RootState> = {
     mapType: MAP_TYPES.osm,
     gisGeocodeConfig: defaultGeocodeConfig(),
     gisSearchConfig: defaultSearchConfig(),
+    mobilePaddingBottom: 0,
   }),
   mutations: {
     SET_GIS_GEOCODE_CONFIG(state, config: GisGeocodeConfig) {
@@ -36,6 +39,9 @@ export const mapModule: Module<MapState, RootState> = {
     },
     SET_GIS_SEARCH_CONFIG(state, config: GisSearchConfig) {
       state.gisSearchConfig = config;
+    },
+    MOBILE_PADDING_BOTTOM(state, height: number) {
+      state.mobilePaddingBottom = height;
     },
   },
   actions: {

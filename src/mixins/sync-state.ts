@@ -1,0 +1,19 @@
+/** The `dState` connection flags that screens show, read without the engine being set up. */
+import type { Store } from 'vuex';
+import type { RootState } from 'src/store/root-state';
+
+export interface SyncFlags {
+  isConnected?: boolean;
+  isSync?: boolean;
+  isConnectionClose?: boolean;
+  connectionErrorCode?: number | null;
+}
+
+export function syncFlagsOf(store: Store<RootState>): SyncFlags {
+  return (store.state as { dState?: SyncFlags }).dState ?? {};
+}
+
+/** A lost connection after the first synchronisation; before it no network state is told. */
+export function isNetworkLost(flags: SyncFlags): boolean {
+  return flags.isSync === true && flags.isConnected !== true;
+}
