@@ -29,10 +29,13 @@ export function useAppSettings(store: Store<RootState>, data: Record<string, unk
   return { saved, echo };
 }
 
-/** `dState` with its connection flags and the unread count of its notifications module. */
-export function useSyncFlags(store: Store<RootState>, flags: SyncFlags & { count?: number } = {}) {
+/** `dState` with its connection flags, the unread count of its notifications module and its geofences. */
+export function useSyncFlags(
+  store: Store<RootState>,
+  flags: SyncFlags & { count?: number; geofences?: Record<string, object> } = {},
+) {
   if (store.hasModule('dState')) store.unregisterModule('dState');
-  const { count = 0, ...status } = flags;
+  const { count = 0, geofences = {}, ...status } = flags;
   store.registerModule('dState', {
     namespaced: true,
     state: () => ({
@@ -45,7 +48,10 @@ export function useSyncFlags(store: Store<RootState>, flags: SyncFlags & { count
     mutations: {
       _SET_STATUS: (state: SyncFlags, change: SyncFlags) => void Object.assign(state, change),
     },
-    modules: { notify: { namespaced: true, state: () => ({ count }) } },
+    modules: {
+      notify: { namespaced: true, state: () => ({ count }) },
+      geofence: { namespaced: true, getters: { allData: () => geofences } },
+    },
   });
   return (change: SyncFlags) => store.commit('dState/_SET_STATUS', change);
 }
