@@ -10,11 +10,11 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-/** A copy of the real dictionaries with extra area files laid over it. */
+/** A copy of the real English dictionary with extra area files laid over it. */
 function dictionariesWith(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'dictionaries-'));
   folders.push(dir);
-  cpSync(DICTIONARIES_DIR, dir, { recursive: true });
+  cpSync(join(DICTIONARIES_DIR, 'en'), join(dir, 'en'), { recursive: true });
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
     writeFileSync(join(dir, path), content);
