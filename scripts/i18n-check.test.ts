@@ -145,4 +145,13 @@ describe('the coverage of translated dictionaries', () => {
     expect(problems).toHaveLength(expected.length);
     expected.forEach((text, i) => expect(problems[i]).toContain(text));
   });
+
+  it('asks for every language of its table', () => {
+    const languages = new Map([['en', english]]);
+    expect(checkCoverage({ languages, problems: [] }, { xx: rule })).toEqual(['xx: no dictionary']);
+  });
+
+  it('holds the app dictionaries to the whole table', () => {
+    expect(checkCoverage(loadDictionaries(DICTIONARIES_DIR))).toEqual([]);
+  });
 });
