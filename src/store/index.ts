@@ -2,6 +2,7 @@ import { createStore, type Store } from 'vuex';
 import type { RootState } from './root-state';
 import { composeParts, type StorePart } from './store-part';
 import { RpcCache } from 'src/state/rpc/rpc-cache';
+import { createSyncStateModule } from 'src/state/engine';
 
 declare module 'vuex' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -17,7 +18,7 @@ const ROOT_PARTS: StorePart<object>[] = [];
 export function createRootStore(): Store<RootState> {
   return createStore<RootState>({
     ...composeParts(ROOT_PARTS),
-    modules: {},
+    modules: { dState: createSyncStateModule() },
     plugins: [
       (store) => {
         store.cache = new RpcCache();
