@@ -112,6 +112,14 @@ export class MosquittoBroker {
     if (user) chownSync(path, user.uid, user.gid);
   }
 
+  get tcpPort(): number {
+    return this.options.tcpPort;
+  }
+
+  get wsPort(): number {
+    return this.options.wsPort;
+  }
+
   get configFile(): string {
     return join(this.dir, 'mosquitto.conf');
   }
@@ -139,6 +147,7 @@ export class MosquittoBroker {
     const lines = [
       'per_listener_settings false',
       'persistence true',
+      'max_queued_messages 0',
       `persistence_location ${this.dir}/`,
       'log_dest stdout',
       'log_type error',

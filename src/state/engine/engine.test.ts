@@ -160,6 +160,64 @@ describe('initial synchronisation', () => {
   });
 });
 
+describe('adding topics and roots', () => {
+  it('addEntTopics subscribes each unit to its own fields, once', async () => {
+    broker.publish(`${DEVICES}/30001/telemetry/gsm.mcc`, 250);
+    broker.publish(`${DEVICES}/30001/telemetry/gsm.lac`, 7);
+    broker.publish(`${DEVICES}/30002/telemetry/gsm.mcc`, 262);
+    await start();
+    const batch = [
+      {
+        entityName: 'unit',
+        topic: {
+          pattern: `${DEVICES}/{id}/telemetry/{field}`,
+          params: [
+            { id: '30001', field: ['gsm.mcc'] },
+            { id: '30002', field: ['gsm.lac'] },
+          ],
+        },
+      },
+    ];
+    const added = store.dispatch('dState/addEntTopics', batch);
+    await settle();
+    await added;
+    const again = store.dispatch('dState/addEntTopics', batch);
+    await settle();
+    await again;
+    expect(units()['30001']).toMatchObject({ 'gsm.mcc': 250 });
+    expect(units()['30001']).not.toHaveProperty('gsm.lac');
+    expect(units()['30002']).toBeUndefined();
+    expect(broker.subscribedFilters.filter((f) => f.includes('gsm'))).toEqual([
+      `${DEVICES}/30001/telemetry/gsm.mcc`,
+      `${DEVICES}/30002/telemetry/gsm.lac`,
+    ]);
+  });
+
+  it('sets up a root of its own for a second connection, with its own flags', async () => {
+    await start();
+    const bare = createStore({});
+    await initSyncState({ store: bare, stateName: 'pState', config: { measure: {} }, project_name: 'p' });
+    expect(bare.hasModule(['pState', 'measure'])).toBe(true);
+    expect(bare.state).toMatchObject({ pState: { isConnected: false, isSync: false, project_name: 'p' } });
+
+    store.registerModule('pState', createSyncStateModule({ transport: broker.transport, brokerUrl: () => 'ws://b' }));
+    const done = initSyncState({
+      store: store as Store<unknown>,
+      stateName: 'pState',
+      config: { system_notify: { topics: ['public/app/x/domains/notify/system_notify/{id}'] } },
+      project_name: 'Zorbelt:1.19.7',
+      token: 'domains-token',
+    });
+    broker.publish('public/app/x/domains/notify/system_notify/9', { id: 9, title: 'Hello' });
+    await settle(10);
+    await done;
+    const pState = (store.state as unknown as Record<string, SyncRootState>).pState;
+    expect(pState).toMatchObject({ isConnected: true, isSync: true, token: 'domains-token' });
+    expect(store.getters['pState/system_notify/getByKey'](9)).toEqual({ id: '9', title: 'Hello' });
+    expect(broker.connections.size).toBe(2);
+  });
+});
+
 describe('messages', () => {
   beforeEach(async () => {
     broker.publish(`${UNIT_STATE}/30001`, { id: 30001, name: 'Van 12', settings: { a: 1 } });

@@ -1,5 +1,5 @@
 import type { Store } from 'vuex';
-import { BUILD_CONFIG } from 'src/boot/build-config';
+import { BUILD_CONFIG } from '../../boot/build-config';
 import { baseEntityMutations, resolveEntityModule, type EntityModule, type EntityState } from './base-module';
 import { MqttConnector, type ConnectionStatus, type ItemRebuild } from './connector';
 import { parseItemMessage } from './item-message';
