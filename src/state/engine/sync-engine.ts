@@ -139,7 +139,11 @@ export class SyncEngine {
       keyOfMessage: (message: StateMessage) => parseItemMessage({ obj: message, p_key: keyName() }).key,
       rebuild: (key, reread) => {
         store.commit(`${prefix}/DELETE_ITEM`, { key });
-        for (const message of reread) void store.dispatch(`${prefix}/on_message`, message);
+        for (const message of reread) {
+          store
+            .dispatch(`${prefix}/on_message`, message)
+            .catch((error: unknown) => this.log.error(`handling ${message.topic} failed`, error));
+        }
       },
     };
   }
