@@ -173,6 +173,7 @@ describe('malformed payloads', () => {
       'quodra/state/gw/devices/30001/telemetry/battery.level',
     ];
     const settingTopic = 'public/app/dravine/app-settings/e2eBad';
+    const ownId = await page.evaluate(() => window.engineHarness!.dState().getConnector().ownId);
     const bad: [string, string | Buffer][] = [
       ...itemTopics.flatMap((t): [string, string][] => [
         [t, '{"name": "cut'],
@@ -184,8 +185,17 @@ describe('malformed payloads', () => {
       [accountTopic(DEMO.cid, settingTopic), '{broken'],
       [itemTopics[0], Buffer.alloc(1 << 20, 0x7b)],
       [fieldTopics[1], Buffer.from([0xff, 0xfe, 0x00, 0x01])],
+      [accountTopic(DEMO.cid, `kavro/client/${ownId}/sync`), '{"marker'],
     ];
     for (const [topic, payload] of bad) await publishRaw(topic, payload);
+    // An answer nobody waits for is dropped without a word.
+    await env.platform.mqtt.platform.client.publishAsync(
+      accountTopic(DEMO.cid, `kavro/client/${ownId}/reply`),
+      '{"code":',
+      {
+        qos: 1,
+      },
+    );
     // A good message after the bad ones still lands.
     const now = Math.floor(Date.now() / 1000) + 60;
     await env.platform.mqtt.state.publish('quodra/state/gw/devices/30003/telemetry/battery.level', 12, {
@@ -218,6 +228,11 @@ describe('malformed payloads', () => {
       expect(newLines[i].text.length).toBeLessThan(500);
     }
 
+    const stillAnswered = await page.evaluate(() =>
+      window.engineHarness!.store.dispatch('dState/user/updateUser', { payload: [{ id: 7001, lang: 'en' }] }),
+    );
+    expect(stillAnswered).toMatchObject({ code: 200 });
+
     // Empty payloads are clears: a field becomes null, an item topic removes its item.
     await env.platform.mqtt.state.clear('quodra/state/gw/devices/30001/telemetry/battery.level');
     await page.waitForFunction(() => window.engineHarness!.allData('unit')['30001']['battery.level'] === null);
@@ -225,6 +240,7 @@ describe('malformed payloads', () => {
     await env.platform.mqtt.state.publishAccount(env.platform.account);
     await env.platform.mqtt.state.clear(itemTopics[4]);
     await env.platform.mqtt.state.clear(accountTopic(DEMO.cid, settingTopic));
+    await env.platform.mqtt.state.clear(accountTopic(DEMO.cid, `kavro/client/${ownId}/sync`));
   });
 });
 

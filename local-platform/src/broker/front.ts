@@ -74,10 +74,6 @@ export class BrokerFront {
     for (const link of this.links) if (link.tokenId && ids.has(link.tokenId)) link.disconnect(ADMINISTRATIVE_ACTION);
   }
 
-  get liveConnections(): number {
-    return this.links.size;
-  }
-
   async close(): Promise<void> {
     for (const link of this.links) link.close();
     const server = this.server;

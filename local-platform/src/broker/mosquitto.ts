@@ -144,10 +144,12 @@ export class MosquittoBroker {
     if (!binary) throw new Error('mosquitto is not installed: run "sudo apt-get install -y mosquitto"');
     const { tcpPort, wsPort } = this.options;
     // Debian's 2.0 will not start a WebSocket listener on its own: the TCP one stands beside it.
+    // The queue limit also counts messages waiting for a WebSocket client: the default 1000
+    // drops the rest of a larger retained burst, and 0 (no limit) stalls QoS 1 after a refusal.
     const lines = [
       'per_listener_settings false',
       'persistence true',
-      'max_queued_messages 0',
+      'max_queued_messages 200000',
       `persistence_location ${this.dir}/`,
       'log_dest stdout',
       'log_type error',

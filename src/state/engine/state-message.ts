@@ -33,13 +33,9 @@ export class StateMessage {
   getParams(): Record<string, string> {
     return this.params;
   }
-
-  /** Null, the empty text or no payload at all: the retained state was cleared. */
-  get isEmpty(): boolean {
-    return isEmptyPayload(this.payload);
-  }
 }
 
+/** Null, the empty text or no payload at all: the retained state was cleared. */
 export function isEmptyPayload(payload: unknown): boolean {
   return payload === null || payload === undefined || payload === '';
 }
