@@ -11,6 +11,16 @@ const FIELDS = ['position', 'position.speed', 'position.direction', 'battery.lev
 const TOTAL = UNITS * FIELDS.length;
 const PATTERN = 'quodra/state/gw/devices/{id}/telemetry/{field}';
 const FILTERS = FIELDS.map((f) => `quodra/state/gw/devices/+/telemetry/${f}`);
+const RUNS = 3;
+
+interface Measured {
+  burstMs: number;
+  liveRate: number;
+}
+
+function best(runs: Measured[]): Measured {
+  return { burstMs: Math.min(...runs.map((r) => r.burstMs)), liveRate: Math.max(...runs.map((r) => r.liveRate)) };
+}
 
 function valueOf(field: string, unit: number, round: number): unknown {
   if (field === 'position') return { latitude: 52 + unit / 1e5, longitude: 13 + round / 1e4 };
@@ -48,7 +58,7 @@ async function bareClient(url: string, onMessage: () => void): Promise<{ client:
   return { client, connackAt };
 }
 
-async function measureBare(url: string, publisher: MqttClient) {
+async function measureBare(url: string, publisher: MqttClient, round: number): Promise<Measured> {
   let count = 0;
   let done: () => void = () => undefined;
   const all = new Promise<void>((resolve) => (done = resolve));
@@ -61,14 +71,14 @@ async function measureBare(url: string, publisher: MqttClient) {
   count = 0;
   const live = new Promise<void>((resolve) => (done = resolve));
   const liveStart = performance.now();
-  await publishAll(publisher, 1, false);
+  await publishAll(publisher, round, false);
   await live;
   const liveMs = performance.now() - liveStart;
   await client.endAsync();
   return { burstMs, liveRate: (TOTAL * 1000) / liveMs };
 }
 
-async function measureEngine(url: string, publisher: MqttClient) {
+async function measureEngine(url: string, publisher: MqttClient, round: number): Promise<Measured> {
   const store = createStore({ modules: { dState: createSyncStateModule({ brokerUrl: () => url }) } });
   let connackAt = 0;
   let merged = 0;
@@ -101,7 +111,7 @@ async function measureEngine(url: string, publisher: MqttClient) {
   merged = 0;
   const live = new Promise<void>((resolve) => (done = resolve));
   const liveStart = performance.now();
-  await publishAll(publisher, 2, false);
+  await publishAll(publisher, round, false);
   await live;
   const liveMs = performance.now() - liveStart;
   await store.dispatch('dState/disconnectFromMqtt', false);
@@ -123,11 +133,17 @@ export const engineBenchmark: Benchmark = {
       const publisher = await mqtt.connectAsync(`mqtt://127.0.0.1:${broker.tcpPort}`, { protocolVersion: 5 });
       progress(`publishing ${TOTAL.toLocaleString('en-US')} retained messages`);
       await publishAll(publisher, 0, true);
-      progress('a bare mqtt client reads them, then a live round');
-      const bare = await measureBare(url, publisher);
-      progress('the engine reads them into the store, then a live round');
-      const ours = await measureEngine(url, publisher);
+      // Best of a few alternating runs, so that a busy machine skews both alike.
+      const bares: Measured[] = [];
+      const ourRuns: Measured[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        progress(`run ${run + 1} of ${RUNS}: a bare mqtt client, then the engine`);
+        bares.push(await measureBare(url, publisher, 1 + run * 2));
+        ourRuns.push(await measureEngine(url, publisher, 2 + run * 2));
+      }
       await publisher.endAsync();
+      const bare = best(bares);
+      const ours = best(ourRuns);
       return [
         {
           figure: 'CONNACK to complete retained state',

@@ -1,5 +1,8 @@
 import type { BenchRow } from './benchmark';
-import { BENCHMARKS } from './benchmarks';
+
+// Measure the libraries as the built app runs them, without their development checks.
+process.env.NODE_ENV ??= 'production';
+const { BENCHMARKS } = await import('./benchmarks');
 
 const format = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: value < 10 ? 2 : 0 });
 

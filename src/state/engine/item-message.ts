@@ -16,10 +16,10 @@ export interface ItemMessage {
   payload: EntityItem | null;
 }
 
-function topicValues(params: Record<string, string>): EntityItem {
-  const values: EntityItem = { ...params };
-  delete values[FIELD_PLACEHOLDER];
-  return values;
+/** Lays the topic's placeholder values, but the field name, over a record. */
+function withTopicValues(params: Record<string, string>, into: EntityItem): EntityItem {
+  for (const name in params) if (name !== FIELD_PLACEHOLDER) into[name] = params[name];
+  return into;
 }
 
 function keyText(value: unknown): string | undefined {
@@ -37,11 +37,12 @@ export function parseItemMessage({ obj, p_key }: { obj: StateMessage; p_key: str
   const field = params[FIELD_PLACEHOLDER] ?? '';
   const body = obj.payload;
   if (field) {
-    const payload = { ...topicValues(params), [field]: isEmptyPayload(body) ? null : body };
+    const payload = withTopicValues(params, {});
+    payload[field] = isEmptyPayload(body) ? null : body;
     return { key: keyText(params[p_key]), field, payload };
   }
   if (isEmptyPayload(body)) return { key: keyText(params[p_key]), field, payload: null };
   if (!isRecord(body)) return { key: undefined, field, payload: null };
-  const payload = { ...body, ...topicValues(params) };
+  const payload = withTopicValues(params, { ...body });
   return { key: keyText(params[p_key] ?? body[p_key]), field, payload };
 }
