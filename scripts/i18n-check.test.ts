@@ -10,11 +10,11 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-/** A copy of the real dictionaries with extra area files laid over it. */
+/** A copy of the real English dictionary with extra area files laid over it. */
 function dictionariesWith(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'dictionaries-'));
   folders.push(dir);
-  cpSync(DICTIONARIES_DIR, dir, { recursive: true });
+  cpSync(join(DICTIONARIES_DIR, 'en'), join(dir, 'en'), { recursive: true });
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
     writeFileSync(join(dir, path), content);
@@ -144,5 +144,14 @@ describe('the coverage of translated dictionaries', () => {
     const problems = check(keys);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((text, i) => expect(problems[i]).toContain(text));
+  });
+
+  it('asks for every language of its table', () => {
+    const languages = new Map([['en', english]]);
+    expect(checkCoverage({ languages, problems: [] }, { xx: rule })).toEqual(['xx: no dictionary']);
+  });
+
+  it('holds the app dictionaries to the whole table', () => {
+    expect(checkCoverage(loadDictionaries(DICTIONARIES_DIR))).toEqual([]);
   });
 });

@@ -216,6 +216,9 @@ export function checkCoverage(
   if (!english) return problems;
   const englishByArea = new Map<string, string[]>();
   for (const key of english.keys()) englishByArea.set(areaOf(key), [...(englishByArea.get(areaOf(key)) ?? []), key]);
+  for (const code of Object.keys(coverage)) {
+    if (!languages.has(code)) problems.push(`${code}: no dictionary`);
+  }
   for (const [code, texts] of languages) {
     const rule = coverage[code];
     if (code === DEFAULT_LANGUAGE || !rule) continue;

@@ -14,7 +14,7 @@ for (const [name, variable] of Object.entries(ENV_PORTS) as [PortName, string][]
   if (value) ports[name] = Number(value);
 }
 
-const platform = await startLocalPlatform({ ports, verbose: process.env.ZORBELT_VERBOSE === '1' });
+const platform = await startLocalPlatform({ ports, simulateUnits: true, verbose: process.env.ZORBELT_VERBOSE === '1' });
 console.log(`
 Zorbelt is running on the local platform.
 

@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { loadDemoAccount, type Account } from './account/account';
 import { createApiHost } from './api-host';
-import { MosquittoBroker } from './broker/mosquitto';
+import { startBrokerSide, type BrokerSide } from './broker';
+import type { MosquittoBroker } from './broker/mosquitto';
 import type { HttpHost } from './http';
 import { createLoginHost } from './login-host';
 import { createMapHost } from './map-host';
@@ -23,6 +24,8 @@ export interface LocalPlatformOptions {
   freePorts?: boolean;
   /** The built app; defaults to the repository's dist/. */
   appDir?: string;
+  /** Move the demo units along their routes (the demo does; tests ask for it). */
+  simulateUnits?: boolean;
   verbose?: boolean;
 }
 
@@ -33,6 +36,8 @@ export interface LocalPlatform {
   urls: { app: string; api: string; login: string; map: string; broker: string };
   deploymentConfig: Record<string, unknown>;
   broker: MosquittoBroker;
+  /** The MQTT side: front, rights, retained state, command responder, simulator. */
+  mqtt: BrokerSide;
   /** What "statics/info.json" reports. */
   version: string;
   /** A live session of the demo user, as a sign-in would make it. */
@@ -91,14 +96,22 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
   };
 
   const hosts: HttpHost[] = [];
-  const broker = new MosquittoBroker({ tcpPort: ports.brokerTcp, wsPort: ports.brokerWs, verbose: options.verbose });
+  const mqtt = await startBrokerSide({
+    account,
+    sessions,
+    frontPort: ports.brokerWs,
+    tcpPort: ports.brokerTcp,
+    simulate: options.simulateUnits,
+    verbose: options.verbose,
+  });
   const platform: LocalPlatform = {
     account,
     sessions,
     ports,
     urls,
     deploymentConfig,
-    broker,
+    broker: mqtt.broker,
+    mqtt,
     version: '1.19.7',
     signIn: () => {
       const { token, tokenId } = sessions.create(account.user.id);
@@ -106,12 +119,11 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     },
     stop: async () => {
       await Promise.all(hosts.map((h) => h.close()));
-      await broker.dispose();
+      await mqtt.stop();
     },
   };
 
   try {
-    await broker.start();
     const dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions);
     const appDir = options.appDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
     const api = createApiHost({

@@ -43,17 +43,17 @@ function pushService(type: PushServiceType = 'GCM'): PushService & { callbacks: 
   };
 }
 
-/** A store with the engine's root module when `synced` is given. */
+/** A store whose engine root module is set up when `synced` is given. */
 function makeStore(synced?: boolean) {
   const reloads: number[] = [];
   const syncCallbacks: (() => void)[] = [];
-  const dState: Module<{ isSync: boolean }, object> = {
+  const dState: Module<{ isSync: boolean; project_name: string }, object> = {
     namespaced: true,
-    state: () => ({ isSync: synced ?? false }),
+    state: () => ({ isSync: synced ?? false, project_name: synced === undefined ? '' : 'Zorbelt:1.19.7-dState' }),
     mutations: { _ADD_SYNC_CALLBACK: (_state, callback: () => void) => void syncCallbacks.push(callback) },
     actions: { 'notify/loadCountNotReadNotifys': () => void reloads.push(Date.now()) },
   };
-  const store = createStore<object>({ modules: synced === undefined ? {} : { dState } });
+  const store = createStore<object>({ modules: { dState } });
   return { store, reloads, syncCallbacks };
 }
 

@@ -10,7 +10,7 @@ interface PushPayload {
 }
 
 interface SyncState {
-  dState?: { isSync?: boolean };
+  dState?: { isSync?: boolean; project_name?: string };
 }
 
 export interface AppLifecycleOptions {
@@ -81,7 +81,8 @@ export function createAppLifecycle({ platform, store, router, push }: AppLifecyc
     paused = false;
     const payload = readPayload(message);
     if (push?.type !== 'HCM' && Object.keys(payload).length === 0) return;
-    if (!store.hasModule('dState')) {
+    // The engine's root module exists from the start; it is set up once the main layout names the project.
+    if (!(store.state as SyncState).dState?.project_name) {
       console.warn('[push] dState is !init');
       return;
     }

@@ -10,6 +10,7 @@ import { localSettingsPart } from './root/local-settings';
 import { mapLayersPart } from './root/map-layers';
 import { unitsPart } from './root/units';
 import { mapModule } from './map';
+import { createSyncStateModule } from 'src/state/engine';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -40,6 +41,7 @@ export function createRootStore(): Store<RootState> {
   return createStore<RootState>({
     ...composeParts(ROOT_PARTS),
     modules: {
+      dState: createSyncStateModule(),
       map: mapModule,
     },
     plugins: [

@@ -1,14 +1,21 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
+/** The dynamic-security plug-in's administrator: the local platform's own client. */
+export interface BrokerAdmin {
+  username: string;
+  password: string;
+}
+
 export interface MosquittoOptions {
   tcpPort: number;
   wsPort: number;
-  /** Extra lines for the configuration file. */
-  extraConfig?: string[];
+  /** With an administrator every client needs rights from the dynamic-security plug-in; without, anyone may connect. */
+  admin?: BrokerAdmin;
   verbose?: boolean;
 }
 
@@ -21,7 +28,78 @@ export function findMosquitto(): string | null {
   return null;
 }
 
-/** A Mosquitto broker of our own, with its configuration in a temporary folder. */
+export function findDynamicSecurityPlugin(): string | null {
+  const name = 'mosquitto_dynamic_security.so';
+  const dirs = ['/usr/lib', '/usr/local/lib'];
+  for (const dir of dirs) {
+    if (existsSync(join(dir, name))) return join(dir, name);
+    if (!existsSync(dir)) continue;
+    for (const sub of readdirSync(dir)) if (existsSync(join(dir, sub, name))) return join(dir, sub, name);
+  }
+  return null;
+}
+
+/**
+ * Started as root, Mosquitto drops to the "mosquitto" user (or "nobody"); that
+ * user must own the folder to read its rights and write its persistence.
+ */
+function droppedUser(): { uid: number; gid: number } | null {
+  if (process.getuid?.() !== 0) return null;
+  const lines = readFileSync('/etc/passwd', 'utf8').split('\n');
+  for (const name of ['mosquitto', 'nobody']) {
+    const fields = lines.find((line) => line.startsWith(`${name}:`))?.split(':');
+    if (fields) return { uid: Number(fields[2]), gid: Number(fields[3]) };
+  }
+  return null;
+}
+
+/** The plug-in's password form: PBKDF2-SHA512 over a random salt. */
+function hashPassword(password: string) {
+  const salt = randomBytes(12);
+  const iterations = 101;
+  return {
+    password: pbkdf2Sync(password, salt, iterations, 64, 'sha512').toString('base64'),
+    salt: salt.toString('base64'),
+    iterations,
+  };
+}
+
+const CONTROL = '$CONTROL/dynamic-security/#';
+
+/** Nothing is allowed unless a role allows it; the administrator may do all, the control topics included. */
+function initialSecurity(admin: BrokerAdmin) {
+  const all = (acltype: string, topic: string) => ({ acltype, topic, priority: 0, allow: true });
+  return {
+    defaultACLAccess: { publishClientSend: false, publishClientReceive: false, subscribe: false, unsubscribe: true },
+    clients: [
+      {
+        username: admin.username,
+        textName: 'local platform',
+        ...hashPassword(admin.password),
+        roles: [{ rolename: 'platform' }],
+      },
+    ],
+    groups: [],
+    roles: [
+      {
+        rolename: 'platform',
+        acls: [
+          all('publishClientSend', '#'),
+          all('publishClientReceive', '#'),
+          all('subscribePattern', '#'),
+          all('publishClientSend', CONTROL),
+          all('publishClientReceive', CONTROL),
+          all('subscribePattern', CONTROL),
+        ],
+      },
+    ],
+  };
+}
+
+/**
+ * A Mosquitto broker of our own, configuration, persistence and rights in a
+ * temporary folder. Retained messages and rights survive a stop and start.
+ */
 export class MosquittoBroker {
   private child: ChildProcess | null = null;
   readonly dir = mkdtempSync(join(tmpdir(), 'zorbelt-mosquitto-'));
@@ -29,8 +107,36 @@ export class MosquittoBroker {
 
   constructor(private readonly options: MosquittoOptions) {}
 
+  private own(path: string): void {
+    const user = droppedUser();
+    if (user) chownSync(path, user.uid, user.gid);
+  }
+
+  get tcpPort(): number {
+    return this.options.tcpPort;
+  }
+
+  get wsPort(): number {
+    return this.options.wsPort;
+  }
+
   get configFile(): string {
     return join(this.dir, 'mosquitto.conf');
+  }
+
+  private securityLines(): string[] {
+    const { admin } = this.options;
+    if (!admin) return ['allow_anonymous true'];
+    const plugin = findDynamicSecurityPlugin();
+    if (!plugin)
+      throw new Error('the mosquitto dynamic-security plug-in is missing (Debian: apt-get install mosquitto)');
+    const file = join(this.dir, 'dynamic-security.json');
+    // The plug-in keeps its own changes in this file; write it only once.
+    if (!existsSync(file)) {
+      writeFileSync(file, JSON.stringify(initialSecurity(admin), null, 1), { mode: 0o600 });
+      this.own(file);
+    }
+    return ['allow_anonymous false', `plugin ${plugin}`, `plugin_opt_config_file ${file}`];
   }
 
   async start(): Promise<void> {
@@ -38,19 +144,24 @@ export class MosquittoBroker {
     if (!binary) throw new Error('mosquitto is not installed: run "sudo apt-get install -y mosquitto"');
     const { tcpPort, wsPort } = this.options;
     // Debian's 2.0 will not start a WebSocket listener on its own: the TCP one stands beside it.
+    // The queue limit also counts messages waiting for a WebSocket client: the default 1000
+    // drops the rest of a larger retained burst, and 0 (no limit) stalls QoS 1 after a refusal.
     const lines = [
       'per_listener_settings false',
-      'persistence false',
+      'persistence true',
+      'max_queued_messages 200000',
+      `persistence_location ${this.dir}/`,
       'log_dest stdout',
       'log_type error',
       'log_type warning',
       'log_type notice',
+      ...this.securityLines(),
       `listener ${tcpPort} 127.0.0.1`,
       `listener ${wsPort} 127.0.0.1`,
       'protocol websockets',
-      ...(this.options.extraConfig ?? ['allow_anonymous true']),
     ];
     writeFileSync(this.configFile, lines.join('\n') + '\n');
+    this.own(this.dir);
     const child = spawn(binary, ['-c', this.configFile], { stdio: ['ignore', 'pipe', 'pipe'] });
     this.child = child;
     const keep = (chunk: Buffer) => {
@@ -71,6 +182,7 @@ export class MosquittoBroker {
     return !!this.child && this.child.exitCode === null;
   }
 
+  /** Stops the broker; it writes its retained messages to disk on the way out. */
   async stop(): Promise<void> {
     const child = this.child;
     this.child = null;

@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
+import { freePort } from '../../local-platform/src/ports';
+import type { E2eEnv } from './fixtures';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Answers "config.json" beside any harness page with the running local platform's settings. */
+function deploymentConfigPlugin(config: () => Record<string, unknown>): Plugin {
+  return {
+    name: 'zorbelt-harness-config',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.split('?')[0].endsWith('/config.json')) return next();
+        res.setHeader('Content-Type', 'application/json');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(JSON.stringify(config()));
+      });
+    },
+  };
+}
+
+export interface Harness {
+  /** The address of a page under e2e/harness/, such as "engine.html". */
+  url(page: string): string;
+  close(): Promise<void>;
+}
+
+/**
+ * A Vite dev server on a free port that serves the pages of e2e/harness/: they
+ * import app code straight from src/ and expose what a test drives on
+ * `window`. Nothing of it goes into the built app.
+ */
+export async function startHarness(config: () => Record<string, unknown>): Promise<Harness> {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'zorbelt-harness-'));
+  const port = await freePort();
+  let server: ViteDevServer | null = null;
+  try {
+    server = await createServer({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      cacheDir,
+      logLevel: 'warn',
+      clearScreen: false,
+      plugins: [deploymentConfigPlugin(config)],
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
+      optimizeDeps: { entries: ['e2e/harness/*.html'], include: ['vue', 'vuex', 'mqtt'] },
+    });
+    await server.listen();
+  } catch (error) {
+    await server?.close();
+    rmSync(cacheDir, { recursive: true, force: true });
+    throw error;
+  }
+  const running = server;
+  return {
+    url: (page) => `http://127.0.0.1:${port}/e2e/harness/${page}`,
+    close: async () => {
+      await running.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One harness server per test file, serving the settings of the file's local platform. */
+export function useHarness(env: E2eEnv): Harness {
+  let harness: Harness | null = null;
+  beforeAll(async () => {
+    harness = await startHarness(() => env.platform.deploymentConfig);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  return {
+    url: (page) => {
+      if (!harness) throw new Error('the harness is not started');
+      return harness.url(page);
+    },
+    close: async () => harness?.close(),
+  };
+}

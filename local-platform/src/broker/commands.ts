@@ -1,0 +1,102 @@
+import type { Account } from '../account/account';
+import type { BrokerAccount } from './accounts';
+import type { PlatformState } from './platform-state';
+
+export interface CommandErrorData {
+  reason: string;
+  selector?: string;
+  code?: number | string;
+}
+
+/** An error answer: `code` and the errors by field. */
+export class CommandFault extends Error {
+  constructor(
+    readonly code: number,
+    readonly errors: CommandErrorData[],
+  ) {
+    super(errors.map((e) => e.reason).join('; '));
+  }
+}
+
+export interface CommandContext {
+  /** The ":name" levels of the command's path. */
+  path: Record<string, string>;
+  params: Record<string, unknown>;
+  payload: unknown;
+  account: BrokerAccount;
+  /** The fixture behind the demo account; later accounts may have none. */
+  demo: Account | undefined;
+  state: PlatformState;
+}
+
+/** Answers with the result list (code 200), or throws a `CommandFault`. */
+export type CommandHandler = (ctx: CommandContext) => unknown[] | Promise<unknown[]>;
+
+/**
+ * "{method} {service}/{path}" to its handler, with ":name" levels in the path:
+ * "get api/v0/unit/:unitIds/track" answers "kavro/api/v0/cmd/get/unit/1,2/track".
+ * Each feature adds its commands here.
+ */
+export type CommandTable = Record<string, CommandHandler>;
+
+function asList(payload: unknown, selector = 'payload'): Record<string, unknown>[] {
+  if (!Array.isArray(payload) || payload.some((p) => typeof p !== 'object' || p === null)) {
+    throw new CommandFault(400, [{ reason: 'a list of records is expected', selector }]);
+  }
+  return payload as Record<string, unknown>[];
+}
+
+const USER_FIELDS = new Set(['lang', 'measure', 'date_format', 'time_format']);
+
+export const COMMAND_TABLE: CommandTable = {
+  /** Changes the signed-in user's settings; the retained user record follows. */
+  'put api/v0/users': async ({ payload, demo, state }) => {
+    const records = asList(payload);
+    if (!demo) throw new CommandFault(404, [{ reason: 'no such user', selector: 'id' }]);
+    const errors: CommandErrorData[] = [];
+    for (const record of records) {
+      if (Number(record.id) !== demo.user.id) errors.push({ reason: 'no such user', selector: 'id' });
+      for (const key of Object.keys(record)) {
+        if (key !== 'id' && !USER_FIELDS.has(key))
+          errors.push({ reason: 'this field cannot be changed', selector: key });
+      }
+    }
+    if (errors.length) throw new CommandFault(400, errors);
+    for (const record of records) Object.assign(demo.user, record, { id: demo.user.id });
+    await state.publishUser(demo);
+    return [demo.user];
+  },
+};
+
+export interface MatchedCommand {
+  handler: CommandHandler;
+  key: string;
+  path: Record<string, string>;
+}
+
+/** Finds the entry for a method, service and path. */
+export function matchCommand(
+  table: CommandTable,
+  method: string,
+  service: string,
+  path: string,
+): MatchedCommand | null {
+  const levels = path.split('/');
+  for (const [key, handler] of Object.entries(table)) {
+    const [keyMethod, keyPath = ''] = key.split(' ');
+    if (keyMethod !== method) continue;
+    const pattern = keyPath.split('/');
+    const servicePart = pattern.splice(0, 2).join('/');
+    if (servicePart !== service || pattern.length !== levels.length) continue;
+    const values: Record<string, string> = {};
+    const fits = pattern.every((level, i) => {
+      if (level.startsWith(':')) {
+        values[level.slice(1)] = decodeURIComponent(levels[i]);
+        return levels[i] !== '';
+      }
+      return level === levels[i];
+    });
+    if (fits) return { handler, key, path: values };
+  }
+  return null;
+}

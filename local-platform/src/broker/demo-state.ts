@@ -1,0 +1,77 @@
+import type { Account, AccountUnit } from '../account/account';
+
+export interface RetainedMessage {
+  topic: string;
+  value: unknown;
+  /** Unix seconds at which the platform set the value. */
+  timestamp?: number;
+}
+
+export const DEVICE_TOPIC = 'quodra/state/gw/devices';
+
+export function accountStateTopic(account: Account): string {
+  return `kavro/state/${account.user.tsp_cid}/fleet/${account.user.fleet_cid}`;
+}
+
+export function userRecord(account: Account): RetainedMessage {
+  const { user } = account;
+  return {
+    topic: `${accountStateTopic(account)}/user/${user.id}`,
+    value: { ...user, measure: 'default', measures: {}, contracts: {} },
+  };
+}
+
+/** A unit's live telemetry fields, each on its own topic with the time it was set. */
+export function telemetryMessages(unit: AccountUnit, now: number): RetainedMessage[] {
+  const field = (name: string, value: unknown): RetainedMessage => ({
+    topic: `${DEVICE_TOPIC}/${unit.id}/telemetry/${name}`,
+    value,
+    timestamp: now,
+  });
+  const { latitude, longitude, speed, direction } = unit.position;
+  return [
+    field('position', { latitude, longitude }),
+    field('position.speed', speed),
+    field('position.direction', direction),
+    field('timestamp', now),
+  ];
+}
+
+function unitMessages(account: Account, unit: AccountUnit, now: number): RetainedMessage[] {
+  const { user } = account;
+  const device = `${DEVICE_TOPIC}/${unit.id}`;
+  return [
+    {
+      topic: `${accountStateTopic(account)}/unit/${unit.id}`,
+      value: {
+        id: unit.id,
+        name: unit.name,
+        cid: user.cid,
+        fleet_cid: user.fleet_cid,
+        device_type_id: unit.device_type_id,
+        hw_id: unit.hw_id,
+        protocol_id: unit.protocol_id,
+        configuration: { ident: unit.ident },
+        is_visible: true,
+        settings: {},
+        notify_settings: {},
+      },
+    },
+    { topic: device, value: { id: unit.id, ident: unit.ident, hw_id: unit.hw_id, protocol_id: unit.protocol_id } },
+    { topic: `${device}/connected`, value: true, timestamp: now },
+    { topic: `${device}/messages_size`, value: 1200, timestamp: now },
+    ...telemetryMessages(unit, now),
+    { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: now },
+    { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: now },
+  ];
+}
+
+/** The demo account as the platform keeps it in retained messages. */
+export function demoAccountState(account: Account, now: number): RetainedMessage[] {
+  const { user } = account;
+  return [
+    { topic: accountStateTopic(account), value: { id: user.cid, pid: user.tsp_cid, name: user.name, props: {} } },
+    userRecord(account),
+    ...account.units.flatMap((unit) => unitMessages(account, unit, now)),
+  ];
+}

@@ -1,0 +1,265 @@
+import { generate, parser, type IConnectPacket, type Packet, type Parser } from 'mqtt-packet';
+import { connect as connectTcp, type AddressInfo, type Socket } from 'node:net';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { AccountTopics } from './account-topics';
+import type { BrokerAccount } from './accounts';
+
+/** A live session and its account, or nothing for a token that is not one. */
+export interface Admission {
+  tokenId: string;
+  account: BrokerAccount;
+}
+
+export interface FrontOptions {
+  port: number;
+  /**
+   * Mosquitto's TCP listener. Its WebSocket listener stalls a connection for
+   * good on a message of a megabyte, so the front relays over TCP.
+   */
+  upstreamPort: number;
+  /** The session a CONNECT's password names; undefined when it is no live session. */
+  admit(token: string): Admission | undefined;
+}
+
+export interface ConnectAttempt {
+  at: number;
+  clientId: string;
+  /** "accepted", or the reason code the front refused with. */
+  outcome: 'accepted' | number;
+}
+
+const BAD_CREDENTIALS = { 5: 134, 4: 4 } as const;
+const UNAVAILABLE = { 5: 136, 4: 3 } as const;
+const TOPIC_ALIAS_INVALID = 148;
+const ADMINISTRATIVE_ACTION = 152;
+
+/**
+ * The platform's MQTT front: a WebSocket server before Mosquitto. It reads each
+ * CONNECT, refuses a token that is not a live session with 134 (4 for MQTT
+ * 3.1.1), and otherwise connects to Mosquitto with the account's own
+ * credentials and relays packets, moving the account's private topics under
+ * its prefix and back. Topic aliases are turned off, so every topic is seen.
+ */
+export class BrokerFront {
+  readonly attempts: ConnectAttempt[] = [];
+  /** A test switch: refuse every CONNECT with this code, as an unavailable platform would. */
+  refuseWith: number | null = null;
+  private server: WebSocketServer | null = null;
+  private readonly links = new Set<FrontLink>();
+
+  constructor(private readonly options: FrontOptions) {}
+
+  async listen(): Promise<number> {
+    const server = new WebSocketServer({
+      port: this.options.port,
+      host: '127.0.0.1',
+      handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : false),
+    });
+    this.server = server;
+    server.on('connection', (socket) => {
+      const link = new FrontLink(this, socket, this.options);
+      this.links.add(link);
+      socket.once('close', () => this.links.delete(link));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('listening', () => resolve());
+      server.once('error', reject);
+    });
+    return (server.address() as AddressInfo).port;
+  }
+
+  /** Drops the live connections of these sessions (a revoked session must not keep reading). */
+  dropSessions(tokenIds: Iterable<string>): void {
+    const ids = new Set(tokenIds);
+    for (const link of this.links) if (link.tokenId && ids.has(link.tokenId)) link.disconnect(ADMINISTRATIVE_ACTION);
+  }
+
+  async close(): Promise<void> {
+    for (const link of this.links) link.close();
+    const server = this.server;
+    this.server = null;
+    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+type Version = 4 | 5;
+
+class FrontLink {
+  tokenId: string | null = null;
+  private readonly fromApp: Parser = parser();
+  private fromBroker: Parser | null = null;
+  private upstream: Socket | null = null;
+  private topics: AccountTopics | null = null;
+  private version: Version = 5;
+  private connected = false;
+  private brokerReady = false;
+  private readonly queued: Packet[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly front: BrokerFront,
+    private readonly socket: WebSocket,
+    private readonly options: FrontOptions,
+  ) {
+    this.fromApp.on('packet', (packet) => this.onAppPacket(packet));
+    this.fromApp.on('error', () => this.close());
+    socket.on('message', (data: RawData) => this.fromApp.parse(toBuffer(data)));
+    socket.on('close', () => this.close());
+    socket.on('error', () => this.close());
+  }
+
+  private sendToApp(packet: Packet): void {
+    if (this.socket.readyState === WebSocket.OPEN)
+      this.socket.send(generate(packet, { protocolVersion: this.version }));
+  }
+
+  private sendToBroker(packet: Packet): void {
+    if (this.upstream && !this.upstream.destroyed)
+      this.upstream.write(generate(packet, { protocolVersion: this.version }));
+  }
+
+  private refuse(codes: Record<Version, number>, clientId: string): void {
+    if (this.closed) return;
+    const code = codes[this.version];
+    this.front.attempts.push({ at: Date.now(), clientId, outcome: code });
+    this.sendToApp(
+      this.version === 5
+        ? { cmd: 'connack', sessionPresent: false, reasonCode: code }
+        : { cmd: 'connack', sessionPresent: false, returnCode: code },
+    );
+    this.close();
+  }
+
+  private onAppPacket(packet: Packet): void {
+    if (this.closed) return;
+    if (!this.connected) {
+      if (packet.cmd !== 'connect') return this.close();
+      this.connected = true;
+      return this.onConnect(packet);
+    }
+    if (!this.brokerReady) {
+      this.queued.push(packet);
+      return;
+    }
+    this.relayToBroker(packet);
+  }
+
+  private onConnect(connect: IConnectPacket): void {
+    this.version = connect.protocolVersion === 5 ? 5 : 4;
+    const clientId = connect.clientId;
+    if (this.front.refuseWith !== null) {
+      return this.refuse({ 5: this.front.refuseWith, 4: UNAVAILABLE[4] }, clientId);
+    }
+    const admission = this.options.admit(connect.password?.toString() ?? '');
+    if (!admission) return this.refuse(BAD_CREDENTIALS, clientId);
+    this.tokenId = admission.tokenId;
+    this.topics = new AccountTopics(admission.account.cid);
+    const upstream = connectTcp(this.options.upstreamPort, '127.0.0.1');
+    this.upstream = upstream;
+    const brokerParser = parser({ protocolVersion: this.version });
+    this.fromBroker = brokerParser;
+    brokerParser.on('packet', (packet) => this.onBrokerPacket(packet, admission, clientId));
+    brokerParser.on('error', () => this.close());
+    upstream.on('data', (data: Buffer) => brokerParser.parse(data));
+    upstream.once('connect', () => {
+      const properties = { ...connect.properties };
+      // With aliases the front could not see, and so not map, a topic.
+      delete properties.topicAliasMaximum;
+      const will = connect.will && { ...connect.will, topic: this.topics!.toBroker(connect.will.topic) };
+      this.sendToBroker({
+        ...connect,
+        username: admission.account.username,
+        password: Buffer.from(admission.account.password),
+        properties,
+        ...(will ? { will } : {}),
+      });
+    });
+    upstream.on('error', () => {
+      if (!this.brokerReady) this.refuse(UNAVAILABLE, clientId);
+      else this.close();
+    });
+    upstream.once('close', () => this.close());
+  }
+
+  private onBrokerPacket(packet: Packet, admission: Admission, clientId: string): void {
+    if (packet.cmd === 'connack') {
+      const code = this.version === 5 ? packet.reasonCode : packet.returnCode;
+      this.front.attempts.push({ at: Date.now(), clientId, outcome: code ? code : 'accepted' });
+      if (this.version === 5) {
+        const properties = { ...packet.properties };
+        delete properties.topicAliasMaximum;
+        properties.userProperties = {
+          ...properties.userProperties,
+          customer_id: String(admission.account.cid),
+          token_id: admission.tokenId,
+        };
+        packet = { ...packet, properties };
+      }
+      this.sendToApp(packet);
+      if (code) return this.close();
+      this.brokerReady = true;
+      for (const queued of this.queued.splice(0)) this.relayToBroker(queued);
+      return;
+    }
+    if (packet.cmd === 'publish') {
+      const topics = this.topics!;
+      const responseTopic = packet.properties?.responseTopic;
+      packet = {
+        ...packet,
+        topic: topics.toClient(String(packet.topic)),
+        ...(responseTopic
+          ? { properties: { ...packet.properties, responseTopic: topics.toClient(responseTopic) } }
+          : {}),
+      };
+    }
+    this.sendToApp(packet);
+  }
+
+  private relayToBroker(packet: Packet): void {
+    const topics = this.topics!;
+    switch (packet.cmd) {
+      case 'publish': {
+        if (packet.properties?.topicAlias !== undefined) return this.disconnect(TOPIC_ALIAS_INVALID);
+        const responseTopic = packet.properties?.responseTopic;
+        return this.sendToBroker({
+          ...packet,
+          topic: topics.toBroker(String(packet.topic)),
+          ...(responseTopic
+            ? { properties: { ...packet.properties, responseTopic: topics.toBroker(responseTopic) } }
+            : {}),
+        });
+      }
+      case 'subscribe':
+        return this.sendToBroker({
+          ...packet,
+          subscriptions: packet.subscriptions.map((s) => ({ ...s, topic: topics.toBroker(s.topic) })),
+        });
+      case 'unsubscribe':
+        return this.sendToBroker({ ...packet, unsubscriptions: packet.unsubscriptions.map((t) => topics.toBroker(t)) });
+      case 'connect':
+        // A second CONNECT is a protocol error.
+        return this.close();
+      default:
+        return this.sendToBroker(packet);
+    }
+  }
+
+  /** Tells an MQTT 5 app why, then closes. */
+  disconnect(reasonCode: number): void {
+    if (this.version === 5) this.sendToApp({ cmd: 'disconnect', reasonCode });
+    this.close();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.socket.close();
+    this.upstream?.destroy();
+  }
+}
+
+function toBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}

@@ -1,0 +1,101 @@
+import type { IPublishPacket } from 'mqtt';
+import type { Account } from '../account/account';
+import { ACCOUNT_PREFIX } from './account-topics';
+import type { BrokerAccounts } from './accounts';
+import { CommandFault, matchCommand, type CommandErrorData, type CommandTable } from './commands';
+import type { PlatformClient } from './platform-client';
+import type { PlatformState } from './platform-state';
+
+/** A test switch: answer with errors, or not at all; `only` limits it to one command key of the table. */
+export type ResponderSwitch =
+  { answer: 'silent'; only?: string } | { answer: 'errors'; code?: number; errors: CommandErrorData[]; only?: string };
+
+export interface CommandAnswer {
+  code: number;
+  payload: { result: unknown[]; errors: CommandErrorData[] };
+}
+
+/** "account/{cid}/kavro/{service}/{version}/cmd/{method}/{path}", as the front files an app's command. */
+const COMMAND = new RegExp(`^${ACCOUNT_PREFIX}/(\\d+)/kavro/([^/]+/[^/]+)/cmd/([^/]+)/(.+)$`);
+
+/**
+ * Answers the apps' commands: reads the account from the topic the front gave
+ * the request, dispatches by method and path through the table and publishes
+ * {code, payload: {result, errors}} on the request's response topic.
+ */
+export class CommandResponder {
+  testSwitch: ResponderSwitch | null = null;
+
+  constructor(
+    private readonly platform: PlatformClient,
+    private readonly accounts: BrokerAccounts,
+    private readonly state: PlatformState,
+    private readonly table: CommandTable,
+    private readonly demo: Account,
+  ) {}
+
+  async start(): Promise<void> {
+    const { client } = this.platform;
+    client.on('message', (topic, payload, packet) => {
+      if (COMMAND.test(topic)) void this.answer(topic, payload, packet);
+    });
+    await client.subscribeAsync(`${ACCOUNT_PREFIX}/+/kavro/+/+/cmd/#`, { qos: 1 });
+  }
+
+  private async answer(topic: string, payload: Buffer, packet: IPublishPacket): Promise<void> {
+    const responseTopic = packet.properties?.responseTopic;
+    if (!responseTopic) return;
+    const reply = await this.handle(topic, payload);
+    if (!reply) return;
+    await this.platform.client.publishAsync(responseTopic, JSON.stringify(reply), {
+      qos: 1,
+      properties: { correlationData: packet.properties?.correlationData, contentType: 'application/json' },
+    });
+  }
+
+  private async handle(topic: string, payload: Buffer): Promise<CommandAnswer | null> {
+    const [, cid, service, method, path] = COMMAND.exec(topic)!;
+    const fail = (code: number, errors: CommandErrorData[]): CommandAnswer => ({
+      code,
+      payload: { result: [], errors },
+    });
+    const account = this.accounts.forCid(Number(cid));
+    if (!account) return fail(403, [{ reason: 'unknown account' }]);
+    let found;
+    try {
+      found = matchCommand(this.table, method, service, path);
+    } catch {
+      return fail(400, [{ reason: 'the command path is malformed' }]);
+    }
+    const key = found?.key ?? `${method} ${service}/${path}`;
+    const override = this.testSwitch;
+    if (override && (!override.only || override.only === key)) {
+      if (override.answer === 'silent') return null;
+      return fail(override.code ?? 400, override.errors);
+    }
+    if (!found) return fail(404, [{ reason: `unknown command: ${key}` }]);
+    let body: { params?: unknown; payload?: unknown };
+    try {
+      body = payload.length ? (JSON.parse(payload.toString()) as typeof body) : {};
+    } catch {
+      return fail(400, [{ reason: 'the request is not JSON' }]);
+    }
+    const params =
+      typeof body.params === 'object' && body.params !== null ? (body.params as Record<string, unknown>) : {};
+    try {
+      const result = await found.handler({
+        path: found.path,
+        params,
+        payload: body.payload,
+        account,
+        demo: account.userId === this.demo.user.id ? this.demo : undefined,
+        state: this.state,
+      });
+      return { code: 200, payload: { result, errors: [] } };
+    } catch (error) {
+      if (error instanceof CommandFault) return fail(error.code, error.errors);
+      console.error('[local-platform] command failed:', key, error);
+      return fail(500, [{ reason: 'internal error' }]);
+    }
+  }
+}

@@ -1,0 +1,141 @@
+import { markRaw, toRaw } from 'vue';
+import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex';
+import { parseItemMessage, type EntityItem, type ItemMessage } from './item-message';
+import type { StateMessage } from './state-message';
+
+/**
+ * The state of an entity module. While `reactivity` is off, `_data` is a raw
+ * object: merges are not observed, which keeps large mirrors (units) cheap;
+ * readers poll it. With `reactivity` on, every change is observable.
+ */
+export interface EntityState {
+  _data: Record<string, EntityItem>;
+  /** The topic placeholder (or record field) that keys the items. */
+  _key: string;
+  reactivity: boolean;
+  /** The name of the engine's root module, for root actions such as `createRequest`. */
+  parentState: string;
+}
+
+export type SearchCondition = [field: string, value: unknown, op?: 'eq'];
+export interface SearchQuery {
+  conditions?: SearchCondition[];
+}
+
+type EntityContext = ActionContext<EntityState, unknown>;
+
+/** A fresh base state; modules spread it and override fields. */
+export function baseEntityState(): EntityState {
+  return { _data: markRaw({}), _key: 'id', reactivity: false, parentState: '' };
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  // Ids arrive as texts from topics and as numbers from callers.
+  const comparable = (v: unknown) => typeof v === 'string' || typeof v === 'number';
+  return comparable(a) && comparable(b) && String(a) === String(b);
+}
+
+function matches(item: EntityItem, conditions: SearchCondition[]): boolean {
+  return conditions.every(([field, value]) => sameValue(item[field], value));
+}
+
+export const baseEntityGetters: GetterTree<EntityState, unknown> = {
+  getByKey: (state) => (key: unknown) => (key === undefined || key === null ? undefined : state._data[String(key)]),
+  allData: (state) => state._data,
+  search:
+    (state) =>
+    ({ conditions = [] }: SearchQuery = {}) =>
+      Object.values(state._data).filter((item) => matches(item, conditions)),
+  searchOne:
+    (state) =>
+    ({ conditions = [] }: SearchQuery = {}) =>
+      Object.values(state._data).find((item) => matches(item, conditions)),
+};
+
+export const baseEntityMutations: MutationTree<EntityState> = {
+  MERGE_ITEM(state, { key, item }: { key: string; item: EntityItem }) {
+    const id = String(key);
+    const held = state._data[id];
+    if (held) Object.assign(held, item);
+    else state._data[id] = { ...item };
+  },
+  DELETE_ITEM(state, { key }: { key: string }) {
+    delete state._data[String(key)];
+  },
+  SET_REACTIVITY(state, { reactivity }: { reactivity: boolean }) {
+    const items = { ...toRaw(state._data) };
+    state.reactivity = !!reactivity;
+    state._data = reactivity ? items : markRaw(items);
+  },
+};
+
+function describe(payload: unknown): string {
+  const text = JSON.stringify(payload) ?? String(payload);
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
+}
+
+export const baseEntityActions: ActionTree<EntityState, unknown> = {
+  on_message({ state, dispatch }: EntityContext, message: StateMessage) {
+    const parsed = parseItemMessage({ obj: message, p_key: state._key });
+    if (parsed.key === undefined) {
+      console.warn(
+        `${state.parentState}: error update item, topic: ${message.topic}, payload: ${describe(message.payload)}`,
+      );
+      return;
+    }
+    return dispatch('on_message_logic', parsed);
+  },
+  /** Sets the field of a field message, else merges the item, or removes it when its own topic was emptied. */
+  on_message_logic({ commit }: EntityContext, { key, payload }: ItemMessage) {
+    if (key === undefined) return;
+    if (payload === null) commit('DELETE_ITEM', { key });
+    else commit('MERGE_ITEM', { key, item: payload });
+  },
+};
+
+/** Parts of an entity module; any part left out comes from the preset or the base. */
+export interface EntityModuleSpec {
+  state?: Partial<EntityState> & Record<string, unknown>;
+  getters?: GetterTree<EntityState, unknown>;
+  mutations?: MutationTree<EntityState>;
+  actions?: ActionTree<EntityState, unknown>;
+}
+
+export type EntityModule = Module<EntityState, unknown> & { state: () => EntityState };
+
+function baseModule(): EntityModule {
+  return {
+    namespaced: true,
+    state: baseEntityState,
+    getters: baseEntityGetters,
+    mutations: baseEntityMutations,
+    actions: baseEntityActions,
+  };
+}
+
+/**
+ * Lays module parts over a fallback module (a preset, else the base). Each
+ * instance gets its own deep copy of the state fields the parts give.
+ */
+export function createEntityModule(spec: EntityModuleSpec = {}, fallback: EntityModule = baseModule()): EntityModule {
+  const extra = spec.state;
+  return {
+    namespaced: true,
+    state: () => {
+      const state = fallback.state();
+      if (extra) Object.assign(state, structuredClone(extra));
+      state._data = state.reactivity ? { ...state._data } : markRaw({ ...state._data });
+      return state;
+    },
+    getters: { ...fallback.getters, ...spec.getters },
+    mutations: { ...fallback.mutations, ...spec.mutations },
+    actions: { ...fallback.actions, ...spec.actions },
+  };
+}
+
+/** A full module (its state is a factory) is taken as it is; parts are laid over the fallback. */
+export function resolveEntityModule(module: EntityModule | EntityModuleSpec | undefined, fallback?: EntityModule) {
+  if (module && typeof module.state === 'function') return module as EntityModule;
+  return createEntityModule(module as EntityModuleSpec | undefined, fallback);
+}

@@ -1,0 +1,563 @@
+import { readReply, type CommandReply, type CommandRequest } from './commands';
+import { preview, type Logger } from './log';
+import { isEmptyPayload, isRecord, StateMessage, type UserProperties } from './state-message';
+import { expandTopicConfig, matchTopic, type CompiledPattern, type TopicConfig } from './topics';
+import type { ConnackInfo, Grant, PacketProperties, Transport, TransportFactory } from './transport';
+
+/** Refusals that no retry can mend: bad or revoked credentials. */
+export const FINAL_REFUSALS: ReadonlySet<number> = new Set([4, 134]);
+
+export const RECONNECT_BASE_MS = 1000;
+export const RECONNECT_CAP_MS = 30_000;
+
+/** Capped exponential back-off with jitter: attempt n waits between half and all of min(cap, base * 2^n). */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  const ceiling = Math.min(RECONNECT_CAP_MS, RECONNECT_BASE_MS * 2 ** attempt);
+  return Math.round(ceiling * (0.5 + random() / 2));
+}
+
+export interface ConnectionStatus {
+  isConnected: boolean;
+  isConnectionClose: boolean;
+  connectionErrorCode: number | null;
+  customerId: number | string | null;
+  tokenId: string | null;
+}
+
+/**
+ * What a topic carries: an item topic a whole record, a field topic one value
+ * of any JSON kind; a direct subscription takes any JSON value.
+ */
+export type PayloadKind = 'item' | 'field' | 'any';
+
+/** How an entity's items are rebuilt after a reconnect when some of their topics were cleared meanwhile. */
+export interface ItemRebuild {
+  group: string;
+  keyOfTopic(params: Record<string, string>): string | undefined;
+  keyOfMessage(message: StateMessage): string | undefined;
+  /** Drops the item and applies again what was re-read for it. */
+  rebuild(key: string, reread: StateMessage[]): void;
+}
+
+export interface SubscribeOptions {
+  /** Drop a message whose "timestamp" user property is older than the last one on its topic (default true). */
+  filterByTimestamp?: boolean;
+  /** Sent with the SUBSCRIBE packet. */
+  properties?: { userProperties?: UserProperties };
+}
+
+export interface SubscriptionSpec {
+  topicConfig: TopicConfig;
+  kind: PayloadKind;
+  deliver(message: StateMessage): unknown;
+  options?: SubscribeOptions;
+  rebuild?: ItemRebuild;
+}
+
+interface Registration {
+  id: number;
+  pattern: CompiledPattern;
+  filters: string[];
+  spec: SubscriptionSpec;
+  filterByTimestamp: boolean;
+  /** Topics whose last message held state. */
+  live: Set<string>;
+  lastTimestamp: Map<string, number>;
+  /** While re-reading after a reconnect: the topics that held state before, and those seen again. */
+  before?: Set<string>;
+  seen?: Set<string>;
+}
+
+export interface ConnectorOptions {
+  url: () => string;
+  clientName: () => string;
+  password: () => string;
+  transport: TransportFactory;
+  log: Logger;
+  status(change: Partial<ConnectionStatus>): void;
+  /** Runs once, when the first retained state is complete. */
+  onFirstSync(): void;
+  random?: () => number;
+}
+
+const OWN_SUBSCRIPTION_ID = 1;
+const decoder = new TextDecoder();
+const encoder = new TextEncoder();
+
+function randomHex(bytes: number): string {
+  const values = crypto.getRandomValues(new Uint8Array(bytes));
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function numericOrText(value: string | undefined): number | string | null {
+  if (value === undefined || value === '') return null;
+  return /^\d+$/.test(value) ? Number(value) : value;
+}
+
+function firstValue(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * The engine's MQTT connection: subscriptions kept across reconnects,
+ * publishes, request/response commands and the sync marker. Every attempt
+ * opens a fresh transport; a lost connection is retried with back-off.
+ */
+export class MqttConnector {
+  /** The connection's own topics carry this id: "kavro/client/{id}/reply" and ".../sync". */
+  readonly ownId = randomHex(6);
+  readonly replyTopic = `kavro/client/${this.ownId}/reply`;
+  readonly syncTopic = `kavro/client/${this.ownId}/sync`;
+
+  private readonly registrations = new Map<number, Registration>();
+  private nextId = OWN_SUBSCRIPTION_ID + 1;
+  private transport: Transport | null = null;
+  private connected = false;
+  private running = false;
+  private generation = 0;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private started: Promise<void> = Promise.resolve();
+  private resolveStarted: () => void = () => undefined;
+  private synced = false;
+  private expectedMarker: string | null = null;
+  private rereading: Map<string, Map<string, StateMessage[]>> | null = null;
+  private readonly inflight = new Set<Promise<unknown>>();
+  private readonly pending = new Map<string, (reply: CommandReply | null) => void>();
+
+  constructor(private readonly options: ConnectorOptions) {}
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  get clientId(): string {
+    return `${this.options.clientName()}_${this.ownId}`;
+  }
+
+  /** Connects unless already connecting or connected; resolves once the first attempt has an outcome. */
+  start(): Promise<void> {
+    if (this.running) return this.started;
+    this.running = true;
+    this.failures = 0;
+    this.started = new Promise((resolve) => (this.resolveStarted = resolve));
+    this.open();
+    return this.started;
+  }
+
+  /** Ends the connection for good until the next `start`. */
+  async stop(force: boolean): Promise<void> {
+    this.running = false;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const transport = this.transport;
+    this.dropConnection();
+    this.options.status({ isConnected: false });
+    this.resolveStarted();
+    for (const settle of [...this.pending.values()]) settle(null);
+    await transport?.end(force).catch((error: unknown) => this.options.log.debug(`disconnect: ${String(error)}`));
+  }
+
+  /**
+   * Subscribes directly, outside the entity modules: the handler gets each
+   * message of any JSON kind. Renewed after every reconnect; resolves to the
+   * grants, or to none when not connected now (it is subscribed on connect).
+   */
+  subscribe({
+    topicConfig,
+    handler,
+    options,
+  }: {
+    topicConfig: TopicConfig;
+    handler: (message: StateMessage) => unknown;
+    options?: SubscribeOptions;
+  }): Promise<Grant[]> {
+    return this.register({ topicConfig, kind: 'any', deliver: handler, options });
+  }
+
+  /** Registers a subscription: subscribed now when connected, and again after every reconnect. */
+  register(spec: SubscriptionSpec): Promise<Grant[]> {
+    let expanded;
+    try {
+      expanded = expandTopicConfig(spec.topicConfig);
+    } catch (error) {
+      this.options.log.error(`bad topic: ${String((error as Error).message)}`);
+      return Promise.resolve([]);
+    }
+    if (expanded.rejected.length) {
+      this.options.log.warn(`topic values that cannot fill one level are skipped: ${expanded.rejected.join(', ')}`);
+    }
+    const registration: Registration = {
+      id: this.nextId++,
+      pattern: expanded.pattern,
+      filters: expanded.filters,
+      spec,
+      filterByTimestamp: spec.options?.filterByTimestamp ?? true,
+      live: new Set(),
+      lastTimestamp: new Map(),
+    };
+    this.registrations.set(registration.id, registration);
+    return this.connected ? this.track(this.subscribeOne(registration)) : Promise.resolve([]);
+  }
+
+  /** Publishes one message; resolves when the broker has taken it, rejects when it refuses or is not reached. */
+  async publish(
+    topic: string,
+    payload: string | null,
+    { retain = false, properties }: { retain?: boolean; properties?: PacketProperties } = {},
+  ): Promise<void> {
+    const transport = this.transport;
+    if (!transport || !this.connected) throw new Error('not connected');
+    const expiry = properties?.messageExpiryInterval;
+    if (expiry !== undefined && !(Number.isFinite(expiry) && expiry >= 1)) {
+      throw new Error(`message expiry must be at least 1 s, not ${expiry}`);
+    }
+    const props = expiry === undefined ? properties : { ...properties, messageExpiryInterval: Math.round(expiry) };
+    await transport.publish(topic, payload ?? '', { qos: 1, retain, properties: props });
+  }
+
+  /** Sends a command and waits for its answer on the connection's reply topic; null when none comes. */
+  request(request: CommandRequest): Promise<CommandReply | null> {
+    const { log } = this.options;
+    const transport = this.transport;
+    if (!request.topic) {
+      log.error('a command with a method needs the command base (CMD_TOPIC_BASE)');
+      return Promise.resolve(null);
+    }
+    if (!transport || !this.connected) return Promise.resolve(null);
+    const id = randomHex(16);
+    const topic = request.topic;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        log.warn(`no answer within ${request.timeout} ms: ${topic}`);
+        settle(null);
+      }, request.timeout);
+      const settle = (reply: CommandReply | null) => {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        resolve(reply);
+      };
+      this.pending.set(id, settle);
+      transport
+        .publish(topic, JSON.stringify(request.body), {
+          qos: 1,
+          properties: {
+            responseTopic: this.replyTopic,
+            correlationData: encoder.encode(id),
+            contentType: 'application/json',
+            messageExpiryInterval: Math.ceil(request.timeout / 1000),
+          },
+        })
+        .catch((error: Error) => {
+          log.warn(`command not sent: ${topic}: ${error.message}`);
+          settle(null);
+        });
+    });
+  }
+
+  private track<T>(promise: Promise<T>): Promise<T> {
+    this.inflight.add(promise);
+    void promise.finally(() => this.inflight.delete(promise)).catch(() => undefined);
+    return promise;
+  }
+
+  private open(): void {
+    const generation = ++this.generation;
+    const current = <A extends unknown[]>(fn: (...args: A) => void) => {
+      return (...args: A) => {
+        if (generation === this.generation) fn(...args);
+      };
+    };
+    let refusal: number | undefined;
+    let url: string;
+    try {
+      url = this.options.url();
+    } catch (error) {
+      this.options.log.error(`no broker address: ${String(error)}`);
+      this.running = false;
+      this.resolveStarted();
+      return;
+    }
+    this.transport = this.options.transport(
+      url,
+      { clientId: this.clientId, username: this.options.clientName(), password: this.options.password() },
+      {
+        onConnect: current((connack: ConnackInfo) => void this.onConnected(connack, generation)),
+        onMessage: current((topic: string, payload: Uint8Array, properties: PacketProperties) =>
+          this.onMessage(topic, payload, properties),
+        ),
+        onError: current((error: Error & { code?: number }) => {
+          if (!this.connected && typeof error.code === 'number') refusal = error.code;
+          else this.options.log.debug(`connection error: ${error.message}`);
+        }),
+        onClose: current(() => this.onClosed(refusal)),
+      },
+    );
+  }
+
+  private dropConnection(): void {
+    this.generation++;
+    this.transport = null;
+    this.connected = false;
+    this.expectedMarker = null;
+    this.rereading = null;
+    this.inflight.clear();
+  }
+
+  private onClosed(refusal: number | undefined): void {
+    this.dropConnection();
+    const { log, status } = this.options;
+    if (refusal !== undefined && FINAL_REFUSALS.has(refusal)) {
+      this.running = false;
+      log.error(`the broker refused the credentials (${refusal}); not reconnecting`);
+      status({ isConnected: false, isConnectionClose: true, connectionErrorCode: refusal });
+      this.resolveStarted();
+      return;
+    }
+    status(refusal === undefined ? { isConnected: false } : { isConnected: false, connectionErrorCode: refusal });
+    this.resolveStarted();
+    const delay = reconnectDelay(this.failures++, this.options.random);
+    log.info(`connection lost${refusal === undefined ? '' : ` (refused: ${refusal})`}; next attempt in ${delay} ms`);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.running) this.open();
+    }, delay);
+  }
+
+  private async onConnected(connack: ConnackInfo, generation: number): Promise<void> {
+    const { log, status } = this.options;
+    this.connected = true;
+    const props = connack.userProperties ?? {};
+    status({
+      isConnected: true,
+      isConnectionClose: false,
+      connectionErrorCode: null,
+      customerId: numericOrText(firstValue(props.customer_id)),
+      tokenId: firstValue(props.token_id) ?? null,
+    });
+    if (connack.subscriptionIdentifiersAvailable === false) {
+      log.error('the broker does not support subscription identifiers; no state can be routed');
+    }
+    if (this.synced) this.beginReread();
+    const transport = this.transport!;
+    try {
+      await this.track(
+        transport.subscribe(
+          [
+            { topic: this.replyTopic, qos: 1 },
+            { topic: this.syncTopic, qos: 0 },
+          ],
+          { subscriptionIdentifier: OWN_SUBSCRIPTION_ID },
+        ),
+      );
+      const all = [...this.registrations.values()].map((r) => this.track(this.subscribeOne(r)));
+      await Promise.all(all);
+      log.info(`connected as ${this.clientId}, ${all.length} subscriptions`);
+      this.resolveStarted();
+      await Promise.allSettled([...this.inflight]);
+      if (generation !== this.generation) return;
+      await this.sendMarker(transport, generation);
+    } catch (error) {
+      if (generation === this.generation) log.warn(`subscribing failed: ${String(error)}`);
+    }
+  }
+
+  private async subscribeOne(registration: Registration): Promise<Grant[]> {
+    const transport = this.transport;
+    if (!transport || !registration.filters.length) return [];
+    const userProperties = registration.spec.options?.properties?.userProperties;
+    const granted = await transport.subscribe(
+      registration.filters.map((topic) => ({ topic, qos: 0 })),
+      { subscriptionIdentifier: registration.id, ...(userProperties ? { userProperties } : {}) },
+    );
+    for (const grant of granted) {
+      if (grant.qos >= 128) this.options.log.warn(`subscription refused (${grant.qos}): ${grant.topic}`);
+    }
+    return granted;
+  }
+
+  /**
+   * The broker delivers in order: once the marker published after every SUBACK
+   * comes back, the retained state of those subscriptions is in.
+   */
+  private async sendMarker(transport: Transport, generation: number): Promise<void> {
+    const marker = `${generation}:${randomHex(4)}`;
+    this.expectedMarker = marker;
+    try {
+      await transport.publish(this.syncTopic, JSON.stringify({ marker }), { qos: 1 });
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (generation !== this.generation || typeof code !== 'number') return;
+      // A broker that refuses the connection's own topic would keep the app waiting for ever.
+      this.options.log.error(`the sync marker was refused (${code}); taking the state as complete`);
+      this.onMarker(marker);
+    }
+  }
+
+  private onMarker(marker: string): void {
+    if (marker !== this.expectedMarker) return;
+    this.expectedMarker = null;
+    this.failures = 0;
+    if (this.rereading) this.finishReread();
+    if (!this.synced) {
+      this.synced = true;
+      this.options.onFirstSync();
+    }
+  }
+
+  private onMessage(topic: string, bytes: Uint8Array, properties: PacketProperties): void {
+    const ids = properties.subscriptionIdentifier;
+    const list = ids === undefined ? [] : Array.isArray(ids) ? ids : [ids];
+    if (list.includes(OWN_SUBSCRIPTION_ID)) return this.onOwnMessage(topic, bytes, properties);
+    if (!list.length) this.options.log.debug(`ignored a message of no subscription: ${topic}`);
+    for (const id of list) {
+      const registration = this.registrations.get(id);
+      if (registration) this.receive(registration, topic, bytes, properties);
+    }
+  }
+
+  private parse(topic: string, bytes: Uint8Array): { ok: true; value: unknown } | { ok: false } {
+    if (!bytes.length) return { ok: true, value: null };
+    const text = decoder.decode(bytes);
+    try {
+      return { ok: true, value: JSON.parse(text) };
+    } catch {
+      this.options.log.warn(`ignored a payload that is not JSON, topic: ${topic}, payload: ${preview(text)}`);
+      return { ok: false };
+    }
+  }
+
+  private receive(registration: Registration, topic: string, bytes: Uint8Array, properties: PacketProperties): void {
+    const { log } = this.options;
+    const params = matchTopic(registration.pattern, topic);
+    if (!params) return log.debug(`ignored a topic outside its pattern: ${topic}`);
+    const parsed = this.parse(topic, bytes);
+    if (!parsed.ok) return;
+    const payload = parsed.value;
+    const empty = isEmptyPayload(payload);
+    if (registration.spec.kind === 'item' && !empty && !isRecord(payload)) {
+      return log.warn(
+        `ignored a payload that is not a record, topic: ${topic}, payload: ${preview(JSON.stringify(payload))}`,
+      );
+    }
+    const message = new StateMessage(topic, payload, params, {
+      userProperties: properties.userProperties,
+      contentType: properties.contentType,
+      messageExpiryInterval: properties.messageExpiryInterval,
+    });
+    if (!this.admitByTimestamp(registration, message, empty)) return;
+    if (empty) registration.live.delete(topic);
+    else registration.live.add(topic);
+    if (registration.seen) {
+      registration.seen.add(topic);
+      const rebuild = registration.spec.rebuild;
+      const key = rebuild?.keyOfMessage(message);
+      if (rebuild && key !== undefined) this.remember(rebuild.group, key, message);
+    }
+    this.hand(registration, message);
+  }
+
+  private admitByTimestamp(registration: Registration, message: StateMessage, empty: boolean): boolean {
+    if (!registration.filterByTimestamp) return true;
+    if (empty) {
+      registration.lastTimestamp.delete(message.topic);
+      return true;
+    }
+    const stamp = Number(message.userProperty('timestamp'));
+    if (!Number.isFinite(stamp)) return true;
+    const last = registration.lastTimestamp.get(message.topic);
+    if (last !== undefined && stamp < last) {
+      this.options.log.debug(`ignored an older message (${stamp} < ${last}): ${message.topic}`);
+      return false;
+    }
+    registration.lastTimestamp.set(message.topic, stamp);
+    return true;
+  }
+
+  private hand(registration: Registration, message: StateMessage): void {
+    try {
+      const result = registration.spec.deliver(message);
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => this.options.log.error(`handling ${message.topic} failed`, error));
+      }
+    } catch (error) {
+      this.options.log.error(`handling ${message.topic} failed`, error);
+    }
+  }
+
+  private onOwnMessage(topic: string, bytes: Uint8Array, properties: PacketProperties): void {
+    if (topic === this.syncTopic) {
+      const parsed = this.parse(topic, bytes);
+      const marker = parsed.ok && isRecord(parsed.value) ? parsed.value.marker : undefined;
+      if (typeof marker === 'string') this.onMarker(marker);
+      return;
+    }
+    if (topic !== this.replyTopic) return;
+    const id = properties.correlationData ? decoder.decode(properties.correlationData) : '';
+    const settle = this.pending.get(id);
+    if (!settle) return this.options.log.debug(`an answer nobody waits for: ${id}`);
+    const parsed = this.parse(topic, bytes);
+    const reply = parsed.ok ? readReply(parsed.value) : null;
+    if (parsed.ok && !reply) {
+      this.options.log.warn(`ignored an answer that is not a command reply: ${preview(JSON.stringify(parsed.value))}`);
+    }
+    // An answer that cannot be read counts as none, at once rather than at the timeout.
+    settle(reply);
+  }
+
+  private beginReread(): void {
+    this.rereading = new Map();
+    for (const registration of this.registrations.values()) {
+      registration.before = new Set(registration.live);
+      registration.seen = new Set();
+      // The re-read is the truth now; a timestamp from before must not hide it.
+      registration.lastTimestamp.clear();
+    }
+  }
+
+  private remember(group: string, key: string, message: StateMessage): void {
+    const byKey = this.rereading?.get(group) ?? new Map<string, StateMessage[]>();
+    this.rereading?.set(group, byKey);
+    const list = byKey.get(key);
+    if (list) list.push(message);
+    else byKey.set(key, [message]);
+  }
+
+  /**
+   * After a reconnect: a topic that held state before and was not delivered
+   * again was cleared while the app was away. An item with such a topic is
+   * rebuilt from what was re-read for it (removed when nothing was); a topic
+   * whose module keys no items gets the empty message a live clear would give.
+   */
+  private finishReread(): void {
+    const reread = this.rereading ?? new Map<string, Map<string, StateMessage[]>>();
+    this.rereading = null;
+    const rebuilds = new Map<string, { rebuild: ItemRebuild; keys: Set<string> }>();
+    for (const registration of this.registrations.values()) {
+      const { before, seen } = registration;
+      registration.before = registration.seen = undefined;
+      if (!before || !seen) continue;
+      for (const topic of before) {
+        if (seen.has(topic)) continue;
+        registration.live.delete(topic);
+        const params = matchTopic(registration.pattern, topic) ?? {};
+        const rebuild = registration.spec.rebuild;
+        const key = rebuild?.keyOfTopic(params);
+        if (rebuild && key !== undefined) {
+          const entry = rebuilds.get(rebuild.group) ?? { rebuild, keys: new Set<string>() };
+          entry.keys.add(key);
+          rebuilds.set(rebuild.group, entry);
+        } else {
+          this.hand(registration, new StateMessage(topic, null, params));
+        }
+      }
+    }
+    for (const [group, { rebuild, keys }] of rebuilds) {
+      for (const key of keys) rebuild.rebuild(key, reread.get(group)?.get(key) ?? []);
+    }
+  }
+}

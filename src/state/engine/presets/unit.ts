@@ -1,0 +1,74 @@
+import type { ActionTree } from 'vuex';
+import { baseEntityActions, type EntityState } from '../base-module';
+import { joinIds } from '../commands';
+import { commandAction } from './command-action';
+
+type Ids = { unitIds: unknown[] };
+type Data = { data: unknown[] };
+
+const withoutIds = <A extends Ids>({ unitIds: _ids, ...rest }: A) => ({ params: rest });
+
+/**
+ * The unit preset's action set: the base actions and the unit commands. The
+ * app's unit module spreads it and adds its own.
+ */
+export const unitPresetActions: ActionTree<EntityState, unknown> = {
+  ...baseEntityActions,
+  getUnitIntervals: commandAction('get', (a: Ids) => `unit/${joinIds(a.unitIds)}/intervals`, withoutIds),
+  getUnitTelemetry: commandAction('get', (a: Ids) => `unit/${joinIds(a.unitIds)}/telemetry`),
+  getUnitSettings: commandAction(
+    'get',
+    (a: Ids & { settingNames: unknown[] }) => `unit/${joinIds(a.unitIds)}/settings/${joinIds(a.settingNames)}`,
+  ),
+  createUnit: commandAction(
+    'post',
+    () => 'units',
+    (a: Data) => ({ payload: a.data }),
+  ),
+  updateUnit: commandAction(
+    'put',
+    () => 'units',
+    (a: Data) => ({ payload: a.data }),
+  ),
+  deleteUnit: commandAction(
+    'delete',
+    (a: Data & { ids: unknown[] }) => `units/${joinIds(a.ids)}`,
+    (a) => ({ payload: a.data }),
+  ),
+  sendUnitCommand: commandAction(
+    'post',
+    () => 'unit/commands',
+    (a: Data) => ({ payload: a.data }),
+  ),
+  saveUnitCommand: commandAction(
+    'post',
+    () => 'unit/saved-commands',
+    (a: Data) => ({ payload: a.data }),
+  ),
+  updateUnitCommand: commandAction(
+    'put',
+    () => 'unit/saved-commands',
+    (a: Data) => ({ payload: a.data }),
+  ),
+  deleteUnitCommand: commandAction(
+    'delete',
+    (a: Ids & { cmdNames: unknown[]; prCmdType: string; cmdKinds: unknown[] }) =>
+      `unit/${joinIds(a.unitIds)}/saved-commands/${joinIds(a.cmdKinds)}/${joinIds(a.prCmdType)}/${joinIds(a.cmdNames)}`,
+  ),
+  getUnitQueueCommands: commandAction('get', (a: Ids) => `unit/${joinIds(a.unitIds)}/commands/queue`),
+  deleteUnitQueueCommands: commandAction(
+    'delete',
+    (a: Ids & { commandIds: unknown[] }) => `unit/${joinIds(a.unitIds)}/commands/queue/${joinIds(a.commandIds)}`,
+  ),
+  createUnitToken: commandAction(
+    'post',
+    () => 'unit/tokens',
+    (a: Data) => ({ payload: a.data }),
+  ),
+  getUnitProtocolCommands: commandAction(
+    'get',
+    (a: { prCmdTypes: unknown[]; params?: Record<string, unknown> }) =>
+      `unit/protocol-commands/${joinIds(a.prCmdTypes)}`,
+    (a) => ({ params: a.params ?? {} }),
+  ),
+};
