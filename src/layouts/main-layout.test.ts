@@ -42,6 +42,14 @@ describe('MainLayout', () => {
           h(resolveComponent('errors-banner'), { errors: ['Limit exceeded'] }),
           h('span', { class: 'speed' }, this.mivetSpeed(12)),
           h('span', { class: 'methods' }, [typeof this.notifyInfo, typeof this.setUserLocale].join()),
+          h(
+            'span',
+            { class: 'reply' },
+            this.processResponse(
+              { code: 200, payload: { result: [], errors: [{ reason: 'Too long', selector: 'name' }] } },
+              { modelFields: ['name'] },
+            )?.errors.name,
+          ),
         ]);
       },
     });
@@ -49,5 +57,6 @@ describe('MainLayout', () => {
     expect(wrapper.find('.errors-banner__line').text()).toBe('Limit exceeded');
     expect(wrapper.find('.speed').text()).toBe('12 km/h');
     expect(wrapper.find('.methods').text()).toBe('function,function');
+    expect(wrapper.find('.reply').text()).toBe('Too long');
   });
 });

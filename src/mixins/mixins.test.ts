@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type ComponentPublicInstance } from 'vue';
 import { enableAutoUnmount } from '@vue/test-utils';
-import { createHarness } from 'src/test-support/harness';
+import { createHarness, settle } from 'src/test-support/harness';
+import { useEntities } from 'src/test-support/neighbour-modules';
 import { RouteEntityMixin } from './route-entity-mixin';
 import { UnitsFilterMixin } from './units-filter-mixin';
 import { getCIconSVG, getDefIconColor, isCProvidedIcon } from './unit-icon-mixin';
@@ -62,40 +63,30 @@ describe('RouteEntityMixin', () => {
 
   async function onRoute(path: string, known: string[]) {
     const harness = await createHarness({ route: path });
-    const asked: string[] = [];
-    // The engine's entity getter; only its lookup matters here.
-    harness.store.registerModule(['dState'], {
-      namespaced: true,
-      modules: {
-        unit: {
-          namespaced: true,
-          getters: {
-            getByKey: () => (key: string) => (asked.push(key), known.includes(key) ? { id: key } : undefined),
-          },
-        },
-      },
-    });
+    useEntities(harness.store, 'unit', Object.fromEntries(known.map((id) => [id, { id, name: `Unit ${id}` }])));
+    const replace = vi.spyOn(harness.router, 'replace');
     harness.mountApp(UnitPage);
-    await vi.waitFor(() => expect(harness.router.currentRoute.value.fullPath).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    return { ...harness, asked };
+    await settle();
+    return { ...harness, replace };
   }
 
   it('replaces a unit that does not exist by "all", keeping the page', async () => {
-    const { router, asked } = await onRoute('/units/404/history', ['1']);
-    expect(asked).toEqual(['404']);
-    expect(router.currentRoute.value.name).toBe('UnitHistory');
-    expect(router.currentRoute.value.params.unitId).toBe('all');
+    const { router, replace } = await onRoute('/units/404/history', ['1']);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect([router.currentRoute.value.name, router.currentRoute.value.params]).toEqual([
+      'UnitHistory',
+      { unitId: 'all' },
+    ]);
   });
 
   it('checks nothing for "all" and keeps an existing unit, checking again when the parameter changes', async () => {
     const all = await onRoute('/units/all/history', []);
-    expect(all.asked).toEqual([]);
+    expect(all.replace).not.toHaveBeenCalled();
     const known = await onRoute('/units/1/history', ['1']);
-    expect(known.router.currentRoute.value.params.unitId).toBe('1');
+    expect(known.replace).not.toHaveBeenCalled();
     await known.router.push('/units/2/history');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(known.asked).toEqual(['1', '2']);
+    await settle();
+    expect(known.replace).toHaveBeenCalledTimes(1);
     expect(known.router.currentRoute.value.params.unitId).toBe('all');
   });
 });

@@ -1,6 +1,8 @@
 import type { RouteLocation, RouteLocationRaw, RouteRecordRaw } from 'vue-router';
 import { placeholderPage } from 'src/pages/placeholder';
 import Error404 from 'src/pages/Error404.vue';
+import MainLayout from 'src/layouts/MainLayout.vue';
+import UnitsPlaceholderList from 'src/pages/UnitsPlaceholderList.vue';
 import { ALL_UNITS } from './consts';
 import { incomingEntity, queryWithoutEntities } from './entity-location';
 import {
@@ -137,7 +139,7 @@ const unitRoutes: RouteRecordRaw[] = [
   {
     path: ':unitId',
     name: 'Unit',
-    component: () => import('src/pages/UnitsPlaceholderList.vue'),
+    component: UnitsPlaceholderList,
     meta: { ...header('units._name'), goUpward: goUpwardClosePanel },
   },
   { path: ':unitId/settings', redirect: withIncoming('UnitCommonSettings') },
@@ -207,7 +209,7 @@ const signedInRoutes: RouteRecordRaw[] = [
   {
     path: '/',
     name: 'Default',
-    component: () => import('src/layouts/MainLayout.vue'),
+    component: MainLayout,
     redirect: passIncomingUnit('Units'),
     children: [
       { path: 'units', name: 'Units', component: UnitsIndex, redirect: withIncoming('Unit'), children: unitRoutes },

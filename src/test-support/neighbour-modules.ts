@@ -1,11 +1,13 @@
 /**
- * Stand-ins for the store modules of the state-sync engine and the
- * account-synced settings, for component tests: the state they hold and the
- * saves asked of them, nothing more.
+ * The store modules that component tests need around the kit: the
+ * account-synced settings and the notifications module stand in with the
+ * state they hold and the saves asked of them; the engine's own root module
+ * and entity modules are the real ones, filled as the broker would.
  */
 import type { Store } from 'vuex';
 import type { RootState } from 'src/store/root-state';
 import type { SyncFlags } from 'src/mixins/sync-state';
+import { createEntityModule } from 'src/state/engine';
 
 export interface SavedOption {
   key: string;
@@ -29,29 +31,21 @@ export function useAppSettings(store: Store<RootState>, data: Record<string, unk
   return { saved, echo };
 }
 
-/** `dState` with its connection flags, the unread count of its notifications module and its geofences. */
-export function useSyncFlags(
-  store: Store<RootState>,
-  flags: SyncFlags & { count?: number; geofences?: Record<string, object> } = {},
-) {
-  if (store.hasModule('dState')) store.unregisterModule('dState');
-  const { count = 0, geofences = {}, ...status } = flags;
-  store.registerModule('dState', {
-    namespaced: true,
-    state: () => ({
-      isConnected: false,
-      isSync: false,
-      isConnectionClose: false,
-      connectionErrorCode: null,
-      ...status,
-    }),
-    mutations: {
-      _SET_STATUS: (state: SyncFlags, change: SyncFlags) => void Object.assign(state, change),
-    },
-    modules: {
-      notify: { namespaced: true, state: () => ({ count }) },
-      geofence: { namespaced: true, getters: { allData: () => geofences } },
-    },
-  });
-  return (change: SyncFlags) => store.commit('dState/_SET_STATUS', change);
+/** Fills an entity module under `dState` with items, as their retained messages would. */
+export function useEntities(store: Store<RootState>, entity: string, items: Record<string, object>): void {
+  if (!store.hasModule(['dState', entity])) {
+    store.registerModule(['dState', entity], createEntityModule({ state: { reactivity: true } }));
+  }
+  for (const [key, item] of Object.entries(items)) store.commit(`dState/${entity}/MERGE_ITEM`, { key, item });
+}
+
+/** Sets the engine's connection flags and the unread notification count; gives a setter for later changes. */
+export function useSyncFlags(store: Store<RootState>, flags: SyncFlags & { count?: number } = {}) {
+  const { count = 0, ...status } = flags;
+  const setFlags = (change: SyncFlags) => store.commit('dState/_SET_STATUS', change);
+  setFlags(status);
+  if (!store.hasModule(['dState', 'notify'])) {
+    store.registerModule(['dState', 'notify'], { namespaced: true, state: () => ({ count }) });
+  }
+  return setFlags;
 }

@@ -6,13 +6,19 @@ import { DATE_FILTERS, type DateFilters } from 'src/measure/date-filters';
 import { AppMixin } from 'src/mixins/app-mixin';
 import { NotifyMixin } from 'src/mixins/notify-mixin';
 import { LocaleMixin } from 'src/i18n/locale';
+import { ResponseMixin } from 'src/mixins/response-mixin';
 import ErrorsBanner from 'src/components/kit/ErrorsBanner.vue';
 
 /** Narrower than this, a window is an extra-small screen and pages use their phone layout. */
 export const SMALL_SCREEN_MIN_WIDTH = 600;
 
 /** The behaviour every component carries, in this order. */
-export const GLOBAL_MIXINS: readonly ComponentOptions[] = [AppMixin, NotifyMixin, LocaleMixin] as ComponentOptions[];
+export const GLOBAL_MIXINS: readonly ComponentOptions[] = [
+  AppMixin,
+  NotifyMixin,
+  LocaleMixin,
+  ResponseMixin,
+] as ComponentOptions[];
 
 export const bootGlobalUi: BootStep = ({ app }) => {
   setPrimaryAddressBarColor();

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { createHarness, settle } from 'src/test-support/harness';
-import { useSyncFlags } from 'src/test-support/neighbour-modules';
+import { useEntities, useSyncFlags } from 'src/test-support/neighbour-modules';
 import { EVENT_NAMES, eventBus } from 'src/shared/event-bus';
 import MenuHeader from './MenuHeader.vue';
 import PageMenuBtn from './PageMenuBtn.vue';
@@ -26,7 +26,7 @@ const UnitStatusPopup = defineComponent({
 
 async function mountHeader(route: string, { width = 1440, units = 0 } = {}) {
   const harness = await createHarness({ width, route });
-  useSyncFlags(harness.store, { isSync: true, isConnected: true, geofences: {} });
+  useSyncFlags(harness.store, { isSync: true, isConnected: true });
   const ids = Array.from({ length: units }, (_, i) => String(30001 + i));
   harness.store.state.resultUnits = Object.fromEntries(ids.map((id) => [id, { id, name: `Unit ${id}` }]));
   harness.store.commit('SET_SORTED_UNIT_IDS', ids);
@@ -57,9 +57,8 @@ describe('MenuHeader: the buttons', () => {
   it('goes upward with the back button', async () => {
     const { router, wrapper } = await mountHeader('/units/42/history');
     await wrapper.find('button[name="goBack"]').trigger('click');
-    // The units tab's page loads on its first visit.
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Unit'));
-    expect(router.currentRoute.value.params).toEqual({ unitId: '42' });
+    await settle();
+    expect([router.currentRoute.value.name, router.currentRoute.value.params]).toEqual(['Unit', { unitId: '42' }]);
   });
 
   it('shows the page menu on the units page and opens it as modal content; without a menu the left column is empty', async () => {
@@ -272,7 +271,8 @@ describe('MenuHeader: the search', () => {
     layOut();
     const geofences = Object.fromEntries([1, 2, 3, 4, 5].map((n) => [String(n), { id: String(n), name: `Zone ${n}` }]));
     const harness = await createHarness({ width: 1440, route: '/geofences/all' });
-    useSyncFlags(harness.store, { isSync: true, isConnected: true, geofences });
+    useSyncFlags(harness.store, { isSync: true, isConnected: true });
+    useEntities(harness.store, 'geofence', geofences);
     const wrapper = harness.mountApp(MenuHeader);
     await settle();
     expect(harness.store.state.pageParams.Geofence).toBeUndefined();
