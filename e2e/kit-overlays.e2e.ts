@@ -3,7 +3,7 @@ import type { BrowserContextOptions } from 'playwright-core';
 import { openPage, uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
 import { markSignedIn, waitForRoute } from './support/app-page';
-import { callRootMethod, PHONE, translated, WIDE } from './support/kit-page';
+import { callRootMethod, PHONE, pushRoute, translated, WIDE } from './support/kit-page';
 
 const env = useE2eEnv();
 
@@ -11,7 +11,7 @@ async function openSignedInFrame(options: BrowserContextOptions) {
   const page = await openPage(env.browser, env.platform.urls.app, options);
   await waitForRoute(page, 'LoginPage');
   await markSignedIn(page, String(env.platform.account.user.id));
-  await page.evaluate(() => window.zorbelt!.router!.push('/units/all'));
+  await pushRoute(page, '/units/all');
   await waitForRoute(page, 'Unit');
   await page.locator('[data-layout="main"]').waitFor();
   return page;

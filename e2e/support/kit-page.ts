@@ -52,3 +52,11 @@ export async function topOf(page: Page, selector: string): Promise<number | null
   const box = await page.locator(selector).first().boundingBox();
   return box ? box.y : null;
 }
+
+/** Navigates the app's router, as a link inside the app would. */
+export function pushRoute(page: Page, location: string | Record<string, unknown>): Promise<void> {
+  return page.evaluate(async (to) => {
+    const router = (window.zorbelt as unknown as { router: { push(to: unknown): Promise<unknown> } }).router;
+    await router.push(to);
+  }, location);
+}
