@@ -28,6 +28,9 @@ export interface DeploymentConfig {
   telegramApiHost: string;
   /** Analytics counter id; while absent nothing is sent. */
   yaCounter?: string;
+  /** Where the links into outside maps lead; each has a default. */
+  googleMapsHost?: string;
+  yandexMapsHost?: string;
 }
 
 export interface BuildConfig {
@@ -64,6 +67,8 @@ export interface BuildConfig {
   ROUTER_MODE: 'hash';
   ROUTER_BASE: string;
   YA_COUNTER?: string;
+  GOOGLE_MAPS_HOST: string;
+  YANDEX_MAPS_HOST: string;
 }
 
 export const FIXED_CONFIG = {
@@ -94,7 +99,21 @@ const URL_KEYS = [
   'telegramApiHost',
 ] as const;
 
+/** Hosts of outside services that a deployment may change; absent, these serve. */
+const OUTSIDE_HOST_DEFAULTS = {
+  googleMapsHost: 'https://www.google.com',
+  yandexMapsHost: 'https://yandex.com',
+} as const;
+
 export class DeploymentConfigError extends Error {}
+
+function isWebAddress(value: unknown): value is string {
+  try {
+    return typeof value === 'string' && ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
 
 /** Checks the outside configuration file and gives it typed, without trailing slashes. */
 export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
@@ -114,6 +133,11 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
     if (!allowed.includes(url.protocol)) {
       throw new DeploymentConfigError(`config.json: "${key}" must use ${allowed.join(' or ')}`);
     }
+    out[key] = value.replace(/\/+$/, '');
+  }
+  for (const [key, fallback] of Object.entries(OUTSIDE_HOST_DEFAULTS)) {
+    const value = input[key] ?? fallback;
+    if (!isWebAddress(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
     out[key] = value.replace(/\/+$/, '');
   }
   const clientId = input.oauthClientId;
@@ -158,6 +182,8 @@ export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
     TOOLS_HOST: d.toolsHost,
     FENDRA_HOST: d.fendraHost,
     TELEGRAM_API_HOST: d.telegramApiHost,
+    GOOGLE_MAPS_HOST: d.googleMapsHost ?? OUTSIDE_HOST_DEFAULTS.googleMapsHost,
+    YANDEX_MAPS_HOST: d.yandexMapsHost ?? OUTSIDE_HOST_DEFAULTS.yandexMapsHost,
   };
   if (d.yaCounter) config.YA_COUNTER = d.yaCounter;
   return config;
