@@ -12,6 +12,9 @@ export interface DeploymentConfig {
   loginHost: string;
   /** The maker's map host: tiles, reverse geocoding, address search. */
   mapHost: string;
+  /** Where the links into outside maps lead; each has a default. */
+  googleMapsHost?: string;
+  yandexMapsHost?: string;
   /** The platform's MQTT broker over WebSocket. */
   brokerUrl: string;
   /** The app's client id at the login service: 20 decimal digits. */
@@ -28,9 +31,6 @@ export interface DeploymentConfig {
   telegramApiHost: string;
   /** Analytics counter id; while absent nothing is sent. */
   yaCounter?: string;
-  /** Where the links into outside maps lead; each has a default. */
-  googleMapsHost?: string;
-  yandexMapsHost?: string;
 }
 
 export interface BuildConfig {
@@ -56,6 +56,8 @@ export interface BuildConfig {
   ZUZIRE_ZEZE: string;
   MAPIC_HOST: string;
   MAP_HOST: string;
+  GOOGLE_MAPS_HOST: string;
+  YANDEX_MAPS_HOST: string;
   BROKER_URL: string;
   APP_ID: string;
   CMD_TOPIC_BASE: string;
@@ -67,8 +69,6 @@ export interface BuildConfig {
   ROUTER_MODE: 'hash';
   ROUTER_BASE: string;
   YA_COUNTER?: string;
-  GOOGLE_MAPS_HOST: string;
-  YANDEX_MAPS_HOST: string;
 }
 
 export const FIXED_CONFIG = {
@@ -177,13 +177,13 @@ export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
     ZUZIRE_ZEZE: `${d.apiHost}/api/meteor`,
     MAPIC_HOST: `${d.apiHost}/api/map`,
     MAP_HOST: d.mapHost,
+    GOOGLE_MAPS_HOST: d.googleMapsHost ?? OUTSIDE_HOST_DEFAULTS.googleMapsHost,
+    YANDEX_MAPS_HOST: d.yandexMapsHost ?? OUTSIDE_HOST_DEFAULTS.yandexMapsHost,
     BROKER_URL: d.brokerUrl,
     APP_ID: d.appId,
     TOOLS_HOST: d.toolsHost,
     FENDRA_HOST: d.fendraHost,
     TELEGRAM_API_HOST: d.telegramApiHost,
-    GOOGLE_MAPS_HOST: d.googleMapsHost ?? OUTSIDE_HOST_DEFAULTS.googleMapsHost,
-    YANDEX_MAPS_HOST: d.yandexMapsHost ?? OUTSIDE_HOST_DEFAULTS.yandexMapsHost,
   };
   if (d.yaCounter) config.YA_COUNTER = d.yaCounter;
   return config;
