@@ -103,7 +103,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const hasSubKey = (subKey: SettingChange['subKey']): subKey is string | number =>
   subKey !== undefined && subKey !== null;
 
-/** The text a value goes out as: a text as it is (writers pass JSON texts), anything else as JSON; nothing clears. */
+/** The text a value goes out as: a text as it is (writers pass JSON texts), anything else as JSON; undefined clears. */
 function textForm(val: unknown): string | null {
   if (typeof val === 'string') return val;
   return JSON.stringify(val) ?? null;
