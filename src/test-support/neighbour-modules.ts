@@ -1,8 +1,8 @@
 /**
- * The store modules that component tests need around the kit: the
- * account-synced settings and the notifications module stand in with the
- * state they hold and the saves asked of them; the engine's own root module
- * and entity modules are the real ones, filled as the broker would.
+ * The store modules that component tests need around the kit, filled as the
+ * broker would fill them: the engine's root and entity modules and the
+ * account-synced settings are the real ones; the notifications module, not
+ * built yet, stands in with its unread count.
  */
 import type { Store } from 'vuex';
 import type { RootState } from 'src/store/root-state';
@@ -14,20 +14,20 @@ export interface SavedOption {
   val: unknown;
 }
 
-/** `appSettings` with its `isLoaded` flag and `data`; `saveOption` is recorded and changes nothing, as on the device. */
+/**
+ * The account-synced settings as the broker would have delivered them; saves
+ * asked of the module are recorded (without a connection they publish nothing,
+ * so `data` stays as it is, as on the device until the echo arrives).
+ */
 export function useAppSettings(store: Store<RootState>, data: Record<string, unknown> = {}, isLoaded = true) {
   const saved: SavedOption[] = [];
-  if (store.hasModule('appSettings')) store.unregisterModule('appSettings');
-  store.registerModule('appSettings', {
-    namespaced: true,
-    state: () => ({ isLoaded, data }),
-    mutations: {
-      SET_FIELD: (state: { data: Record<string, unknown> }, { key, val }: SavedOption) => void (state.data[key] = val),
-    },
-    actions: { saveOption: (_context, option: SavedOption) => void saved.push(option) },
+  store.subscribeAction(({ type, payload }) => {
+    if (type === 'appSettings/saveOption') saved.push(payload as SavedOption);
   });
-  /** The broker hands a saved setting back, parsed. */
+  /** The broker hands a setting back, parsed. */
   const echo = (key: string, val: unknown) => store.commit('appSettings/SET_FIELD', { key, val });
+  for (const [key, val] of Object.entries(data)) echo(key, val);
+  store.commit('appSettings/SET_LOADED_FLAG', isLoaded);
   return { saved, echo };
 }
 

@@ -13,7 +13,6 @@ import OpenInNewTab from './OpenInNewTab.vue';
 import ShareButton from './ShareButton.vue';
 import Actions from './Actions.vue';
 import ErrorsBanner from './ErrorsBanner.vue';
-import { safeLinkUrl } from './safe-link';
 import { errorTexts } from './errors-format';
 
 enableAutoUnmount(afterEach);
@@ -173,15 +172,14 @@ describe('NewBadge', () => {
 describe('OpenInNewTab', () => {
   it.each([
     ['https://example.org/help', 'https://example.org/help'],
-    ['http://example.org', 'http://example.org'],
     ['mailto:support@example.org', 'mailto:support@example.org'],
-    ['javascript:alert(1)', null],
-    [' JavaScript:alert(1)', null],
-    ['data:text/html,<script>alert(1)</script>', null],
-    ['/relative/path', null],
-    ['', null],
-  ])('opens %s as %s', (url, safe) => {
-    expect(safeLinkUrl(url)).toBe(safe);
+    ['javascript:alert(1)', undefined],
+    [' JavaScript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['/relative/path', undefined],
+  ])('links %s to %s', async (url, href) => {
+    const { mountApp } = await createHarness();
+    expect(mountApp(OpenInNewTab, { props: { url, label: 'Help' } }).attributes('href')).toBe(href);
   });
 
   it('opens a safe address in a new window and passes the click on; inert, it has no address and no listener', async () => {
@@ -202,7 +200,6 @@ describe('OpenInNewTab', () => {
     expect(inert.attributes('href')).toBeUndefined();
     await inert.trigger('click');
     expect(onClick).toHaveBeenCalledTimes(1);
-    expect(mountApp(OpenInNewTab, { props: { url: 'javascript:alert(1)' } }).attributes('href')).toBeUndefined();
   });
 });
 

@@ -49,7 +49,7 @@ async function mountTabs({
 } = {}) {
   const harness = await createHarness({ width, route });
   const settingsModule = useAppSettings(harness.store, settings);
-  useSyncFlags(harness.store, { isSync: true, isConnected: true, count });
+  useSyncFlags(harness.store, { count });
   const wrapper = harness.mountApp(Tabs);
   const tap = async (name: string) => {
     await wrapper.find(`button[name="${name}"]`).trigger('click');
