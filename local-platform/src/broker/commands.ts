@@ -1,6 +1,7 @@
 import type { Account } from '../account/account';
 import type { BrokerAccount } from './accounts';
 import type { PlatformState } from './platform-state';
+import type { PushRegistration, PushRegistrations } from './push-registrations';
 
 export interface CommandErrorData {
   reason: string;
@@ -27,6 +28,7 @@ export interface CommandContext {
   /** The fixture behind the demo account; later accounts may have none. */
   demo: Account | undefined;
   state: PlatformState;
+  pushRegistrations: PushRegistrations;
 }
 
 /** Answers with the result list (code 200), or throws a `CommandFault`. */
@@ -48,6 +50,34 @@ function asList(payload: unknown, selector = 'payload'): Record<string, unknown>
 
 const USER_FIELDS = new Set(['lang', 'measure', 'date_format', 'time_format']);
 
+const PUSH_PLATFORMS: readonly PushRegistration['platform'][] = ['android', 'ios', 'huawei'];
+/** Registration ids of the push services are long, but not without end. */
+const MAX_PUSH_ID_LENGTH = 4096;
+const MAX_APP_ID_LENGTH = 64;
+
+function isText(value: unknown, maxLength: number): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= maxLength;
+}
+
+/** Checks one registration record; only the signed-in user's own device can be registered. */
+function readPushRegistration(
+  record: Record<string, unknown>,
+  userId: number,
+  errors: CommandErrorData[],
+): PushRegistration | null {
+  const { user_id, app_id, mapp_id, platform } = record;
+  const wrong: CommandErrorData[] = [];
+  if (Number(user_id) !== userId) wrong.push({ reason: 'no such user', selector: 'user_id' });
+  if (!isText(app_id, MAX_PUSH_ID_LENGTH)) wrong.push({ reason: 'a registration id is expected', selector: 'app_id' });
+  if (!isText(mapp_id, MAX_APP_ID_LENGTH)) wrong.push({ reason: 'an app id is expected', selector: 'mapp_id' });
+  if (!PUSH_PLATFORMS.includes(platform as PushRegistration['platform'])) {
+    wrong.push({ reason: 'one of android, ios, huawei is expected', selector: 'platform' });
+  }
+  errors.push(...wrong);
+  if (wrong.length) return null;
+  return { user_id: userId, app_id, mapp_id, platform } as PushRegistration;
+}
+
 export const COMMAND_TABLE: CommandTable = {
   /** Changes the signed-in user's settings; the retained user record follows. */
   'put api/v0/users': async ({ payload, demo, state }) => {
@@ -65,6 +95,25 @@ export const COMMAND_TABLE: CommandTable = {
     for (const record of records) Object.assign(demo.user, record, { id: demo.user.id });
     await state.publishUser(demo);
     return [demo.user];
+  },
+
+  /** Registers devices of the signed-in user for push notifications. */
+  'post auth/v0/mobile-apps': ({ payload, account, pushRegistrations }) => {
+    const errors: CommandErrorData[] = [];
+    const records = asList(payload).map((record) => readPushRegistration(record, account.userId, errors));
+    if (errors.length || records.length === 0) {
+      throw new CommandFault(400, errors.length ? errors : [{ reason: 'nothing to register', selector: 'payload' }]);
+    }
+    return records.map((record) => pushRegistrations.save(record!));
+  },
+
+  /** Removes a device's push registration of the signed-in user. */
+  'delete auth/v0/mobile-apps/:appId': ({ path, params, account, pushRegistrations }) => {
+    if (!isText(params.mapp_id, MAX_APP_ID_LENGTH))
+      throw new CommandFault(400, [{ reason: 'an app id is expected', selector: 'mapp_id' }]);
+    const removed = pushRegistrations.remove(account.userId, params.mapp_id, path.appId);
+    if (removed.length === 0) throw new CommandFault(404, [{ reason: 'no such registration', selector: 'app_id' }]);
+    return removed;
   },
 };
 
