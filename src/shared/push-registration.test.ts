@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type Store } from 'vuex';
 import { createSyncStateModule, initSyncState } from 'src/state/engine';
 import { FakeBroker } from 'src/state/engine/testing/fake-broker';
-import type { PlatformOs } from 'src/platform';
+import type { PlatformOs } from 'src/platform/types';
 import type { AppPushService } from 'src/platform/push';
 import { createCapacitorPushPlugin } from 'src/platform/push/capacitor-push';
 import { HmsPushService } from 'src/platform/push/hms-push-service';
@@ -15,8 +15,8 @@ import {
   type FakePushOptions,
 } from 'src/platform/push/testing/fake-plugins';
 import {
-  _registryPushNotification,
-  _unregistryPushNotification,
+  registryPushNotification,
+  unregistryPushNotification,
   UnregistryPushNotificationError,
   type PushRegistrationContext,
 } from './push-registration';
@@ -108,7 +108,7 @@ describe('the push registration at start-up', () => {
       ? new HmsPushService(fakeHmsKit({ token: 'fcm-1' }).kit, memoryStorage().store)
       : (await usualPush()).push;
     const { ctx, reports } = context(store, push, os);
-    const done = _registryPushNotification(USER, ctx);
+    const done = registryPushNotification(USER, ctx);
     await settle(10);
     await done;
     expect(broker.commands).toEqual([
@@ -120,7 +120,7 @@ describe('the push registration at start-up', () => {
     expect(push.isSync).toBe(true);
     expect(reports).toEqual([]);
 
-    const again = _registryPushNotification(USER, ctx);
+    const again = registryPushNotification(USER, ctx);
     await settle(10);
     await again;
     expect(broker.commands).toHaveLength(1);
@@ -139,7 +139,7 @@ describe('the push registration at start-up', () => {
     const store = await engineStore(connect);
     const { push } = await usualPush();
     const { ctx, reports } = context(store, push);
-    const done = _registryPushNotification(USER, ctx);
+    const done = registryPushNotification(USER, ctx);
     await settle(10);
     await done;
     expect(reports).toEqual([{ message: 'error save mobile-apps', extras: { response: answer } }]);
@@ -155,9 +155,9 @@ describe('the push registration at start-up', () => {
     );
     const { push } = await usualPush();
     const runs = [
-      _registryPushNotification(USER, context(store, undefined).ctx),
-      _registryPushNotification(null, context(store, push).ctx),
-      _registryPushNotification(USER, context(store, hms).ctx),
+      registryPushNotification(USER, context(store, undefined).ctx),
+      registryPushNotification(null, context(store, push).ctx),
+      registryPushNotification(USER, context(store, hms).ctx),
     ];
     await settle(5000);
     await Promise.all(runs);
@@ -172,7 +172,7 @@ describe('the push unregistration at sign-out', () => {
     broker.responder = () => GOOD;
     const store = await engineStore();
     const { push, fake } = await usualPush('fcm-1', stored);
-    const done = _unregistryPushNotification(true, context(store, push).ctx);
+    const done = unregistryPushNotification(true, context(store, push).ctx);
     await settle(10);
     await done;
     expect(broker.commands).toEqual([
@@ -186,7 +186,7 @@ describe('the push unregistration at sign-out', () => {
     broker.responder = () => undefined;
     const store = await engineStore();
     const { push, fake } = await usualPush('fcm-1', stored);
-    const outcome = _unregistryPushNotification(true, context(store, push).ctx).catch((error: unknown) => error);
+    const outcome = unregistryPushNotification(true, context(store, push).ctx).catch((error: unknown) => error);
     await settle(9990);
     expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
     await settle(20);
@@ -204,7 +204,7 @@ describe('the push unregistration at sign-out', () => {
     broker.responder = () => answer;
     const store = await engineStore();
     const { push, fake } = await usualPush('fcm-1', stored);
-    const outcome = _unregistryPushNotification(strict, context(store, push).ctx).then(
+    const outcome = unregistryPushNotification(strict, context(store, push).ctx).then(
       () => null,
       (error: unknown) => error,
     );
@@ -220,7 +220,7 @@ describe('the push unregistration at sign-out', () => {
     broker.responder = () => GOOD;
     const store = await engineStore();
     const { push } = await usualPush('fcm-1', stored, { unregisterFails: true });
-    const outcome = _unregistryPushNotification(strict, context(store, push).ctx).catch((error: unknown) => error);
+    const outcome = unregistryPushNotification(strict, context(store, push).ctx).catch((error: unknown) => error);
     await settle(10);
     expect(await outcome).toBeInstanceOf(UnregistryPushNotificationError);
     expect(push.PUSH_REGISTRATION_ID).toBe('fcm-1');
@@ -233,8 +233,8 @@ describe('the push unregistration at sign-out', () => {
       plugin: createCapacitorPushPlugin(fakeCapacitorPush().plugins),
       store: memoryStorage().store,
     });
-    await _unregistryPushNotification(true, context(store, push).ctx);
-    await _unregistryPushNotification(true, context(store, undefined).ctx);
+    await unregistryPushNotification(true, context(store, push).ctx);
+    await unregistryPushNotification(true, context(store, undefined).ctx);
     expect(broker.commands).toEqual([]);
   });
 });

@@ -1,11 +1,7 @@
 import type { Store } from 'vuex';
-import { appGlobals } from 'src/boot/app-globals';
-import { BUILD_CONFIG } from 'src/boot/build-config';
-import { platform } from 'src/platform';
-import type { PlatformOs } from 'src/platform';
+import type { PlatformOs } from 'src/platform/types';
 import type { AppPushService } from 'src/platform/push';
 import { joinIds, type CommandInput, type CommandReply } from 'src/state/engine';
-import { store as rootStore } from 'src/store';
 import type { BugReporter } from './bug-reporter';
 
 /** The platform's command that records this device's push registration for the user. */
@@ -24,23 +20,13 @@ export interface PushRegistrationRecord {
   platform: 'huawei' | 'android' | 'ios';
 }
 
-/** What the registration needs of the app; `appPushContext()` gives the app's own. */
+/** What the registration needs of the app (`app-push-registration.ts` gives the app's own). */
 export interface PushRegistrationContext {
   store: Pick<Store<unknown>, 'dispatch'>;
   push: AppPushService | undefined;
   bugReporter: Pick<BugReporter, 'withScope' | 'captureMessage'> | undefined;
   os: PlatformOs;
   appId: string;
-}
-
-export function appPushContext(): PushRegistrationContext {
-  return {
-    store: rootStore,
-    push: appGlobals.pushNotification,
-    bugReporter: appGlobals.bugReporter,
-    os: platform.os,
-    appId: BUILD_CONFIG.APP_ID,
-  };
 }
 
 /** The sign-out's failure to remove the registration; `status` and `payload` are empty without an answer. */
@@ -73,9 +59,9 @@ function pushPlatform(push: AppPushService, os: PlatformOs): PushRegistrationRec
  * user, unless it already knows it. A failure is reported and leaves the
  * registration unknown, so the next start-up tries again.
  */
-export async function _registryPushNotification(
+export async function registryPushNotification(
   user: { id?: unknown } | null | undefined,
-  context: PushRegistrationContext = appPushContext(),
+  context: PushRegistrationContext,
 ): Promise<void> {
   const { push, store, bugReporter, os, appId } = context;
   if (!push || !user) return;
@@ -111,10 +97,7 @@ export async function _registryPushNotification(
  * service. In strict mode a platform that did not confirm the removal stops
  * it; a push service that cannot unregister always does.
  */
-export async function _unregistryPushNotification(
-  strict = false,
-  context: PushRegistrationContext = appPushContext(),
-): Promise<void> {
+export async function unregistryPushNotification(strict: boolean, context: PushRegistrationContext): Promise<void> {
   const { push, store, appId } = context;
   if (!push) return;
   const registrationId = push.PUSH_REGISTRATION_ID;
