@@ -61,34 +61,52 @@ describe('$bugReporter', () => {
     ]);
   });
 
-  it('drops reports until the crash-reporter address arrives, then sends them', () => {
+  it('drops reports until the client for the crash-reporter address is set up, then sends them', async () => {
     const { client, calls } = fakeClient();
-    const connect = vi.fn(() => client);
+    let loaded: (value: CrashReportingClient) => void = () => {};
+    const connect = vi.fn(() => new Promise<CrashReportingClient>((resolve) => (loaded = resolve)));
     const reporter = new BugReporter({ context, connect });
     reporter.captureMessage('before the address');
-    reporter.setCrashReporterDsn('');
-    reporter.setCrashReporterDsn(undefined);
-    reporter.captureMessage('still before');
-    reporter.setCrashReporterDsn('https://key@reports.example/1');
-    reporter.setCrashReporterDsn('https://key@reports.example/1');
+    await reporter.setCrashReporterDsn('');
+    await reporter.setCrashReporterDsn(undefined);
+    const ready = reporter.setCrashReporterDsn('https://key@reports.example/1');
+    void reporter.setCrashReporterDsn('https://key@reports.example/1');
+    reporter.captureMessage('while the client loads');
+    loaded(client);
+    await ready;
     reporter.captureMessage('after the address');
     expect(connect.mock.calls).toEqual([['https://key@reports.example/1']]);
     expect(calls).toEqual([['captureMessage', 'after the address']]);
-
-    reporter.setCrashReporterDsn('https://key@other.example/2');
-    expect(connect).toHaveBeenLastCalledWith('https://key@other.example/2');
   });
 
-  it('stays disabled for good where no client may be set up (the phone build)', () => {
+  it('takes the client of the last address when two arrive while loading', async () => {
+    const first = fakeClient();
+    const second = fakeClient();
+    const answers: ((client: CrashReportingClient) => void)[] = [];
+    const reporter = new BugReporter({
+      context,
+      connect: () => new Promise<CrashReportingClient>((resolve) => answers.push(resolve)),
+    });
+    const one = reporter.setCrashReporterDsn('https://key@one.example/1');
+    const two = reporter.setCrashReporterDsn('https://key@two.example/2');
+    answers[1](second.client);
+    answers[0](first.client);
+    await Promise.all([one, two]);
+    reporter.captureMessage('after both');
+    expect(first.calls).toEqual([]);
+    expect(second.calls).toEqual([['captureMessage', 'after both']]);
+  });
+
+  it('stays disabled for good where no client may be set up (the phone build)', async () => {
     const reporter = new BugReporter({ context });
-    reporter.setCrashReporterDsn('https://key@reports.example/1');
+    await reporter.setCrashReporterDsn('https://key@reports.example/1');
     const scoped = vi.fn();
     reporter.withScope(scoped);
     reporter.captureMessage('from the phone');
     expect(scoped).not.toHaveBeenCalled();
   });
 
-  it('keeps dropping reports when the client cannot be set up', () => {
+  it('keeps dropping reports when the client cannot be set up', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const reporter = new BugReporter({
       context,
@@ -96,7 +114,7 @@ describe('$bugReporter', () => {
         throw new Error('bad address');
       },
     });
-    reporter.setCrashReporterDsn('not an address');
+    await reporter.setCrashReporterDsn('not an address');
     const scoped = vi.fn();
     reporter.withScope(scoped);
     expect(scoped).not.toHaveBeenCalled();

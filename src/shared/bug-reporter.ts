@@ -28,8 +28,11 @@ export interface CrashReportContext {
 
 export interface BugReporterOptions {
   context: () => CrashReportContext;
-  /** Sets the client up for a crash-reporter address; absent where reports are never sent (the phone build). */
-  connect?: (dsn: string) => CrashReportingClient;
+  /**
+   * Sets the client up for a crash-reporter address (it may load the client
+   * first); absent where reports are never sent (the phone build).
+   */
+  connect?: (dsn: string) => CrashReportingClient | Promise<CrashReportingClient>;
 }
 
 /** The name under which `setUser` puts the context on the client's scope. */
@@ -44,6 +47,7 @@ export class BugReporter {
   private client: CrashReportingClient | null = null;
   private enabled = false;
   private dsn: string | null = null;
+  private connecting: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: BugReporterOptions) {}
 
@@ -57,20 +61,32 @@ export class BugReporter {
 
   /**
    * The crash-reporter address of the server's configuration: sets the
-   * client up and enables the facade. The same address again keeps the
-   * client; where no client may be set up it does nothing.
+   * client up and enables the facade; resolves once reports are sent. The
+   * same address again keeps that client (and gives the same promise); where
+   * no client may be set up it does nothing. Reports filed while the client
+   * is being set up are dropped.
    */
-  setCrashReporterDsn(dsn: unknown): void {
+  setCrashReporterDsn(dsn: unknown): Promise<void> {
     const { connect } = this.options;
-    if (!connect || typeof dsn !== 'string' || dsn === '' || dsn === this.dsn) return;
+    if (!connect || typeof dsn !== 'string' || dsn === '') return Promise.resolve();
+    if (dsn !== this.dsn) {
+      this.dsn = dsn;
+      this.connecting = this.connectTo(dsn, connect);
+    }
+    return this.connecting;
+  }
+
+  private async connectTo(dsn: string, connect: NonNullable<BugReporterOptions['connect']>): Promise<void> {
     let client: CrashReportingClient;
     try {
-      client = connect(dsn);
+      client = await connect(dsn);
     } catch (error) {
       console.warn('crash reporter: cannot be set up', error);
+      if (this.dsn === dsn) this.dsn = null;
       return;
     }
-    this.dsn = dsn;
+    // A later address that arrived meanwhile wins.
+    if (this.dsn !== dsn) return;
     this.setReporter(client);
     this.setEnabled(true);
   }

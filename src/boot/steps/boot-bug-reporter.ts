@@ -4,7 +4,6 @@ import type { BootStep } from '../boot-context';
 import { BUILD_CONFIG } from '../build-config';
 import type { PhonePlatform } from 'src/platform';
 import { BugReporter, type PlatformFlags } from 'src/shared/bug-reporter';
-import { setUpCrashReporting } from 'src/shared/crash-reporting';
 import { readLocal } from 'src/shared/local-storage';
 
 /** The document event with which the server's crash-reporter address is announced. */
@@ -34,15 +33,23 @@ function sessionSecrets(): string[] {
 export const bootBugReporter: BootStep = ({ app, platform }) => {
   const reporter = new BugReporter({
     context: () => ({ app_env: BUILD_CONFIG.APP_ENV, platform_info: platformFlags(platform) }),
+    // The crash-reporting client is loaded only once an address arrives.
     connect: platform.isPhoneShell
       ? undefined
-      : (dsn) =>
-          setUpCrashReporting({ dsn, release: BUILD_CONFIG.CRASH_REPORTER_RELEASE, app, secrets: sessionSecrets }),
+      : async (dsn) => {
+          const { setUpCrashReporting } = await import('src/shared/crash-reporting');
+          return setUpCrashReporting({
+            dsn,
+            release: BUILD_CONFIG.CRASH_REPORTER_RELEASE,
+            app,
+            secrets: sessionSecrets,
+          });
+        },
   });
   installService(app, 'bugReporter', reporter);
   if (platform.isPhoneShell) return;
   document.addEventListener(CRASH_REPORTER_READY, (event) => {
-    reporter.setCrashReporterDsn(
+    void reporter.setCrashReporterDsn(
       (event as CustomEvent<{ crashReporterDsn?: unknown } | null>).detail?.crashReporterDsn,
     );
   });
