@@ -2,6 +2,7 @@ import type { App } from 'vue';
 import * as Sentry from '@sentry/vue';
 import type { CrashReportingClient } from './bug-reporter';
 import { scrubSecrets } from './crash-report-scrub';
+import { readLocal } from './local-storage';
 
 /** Error texts of browser add-ons and old web views that are never reported. */
 export const IGNORED_ERROR_TEXTS = [
@@ -15,8 +16,8 @@ export interface CrashReportingSetUp {
   release: string;
   /** The root whose component errors are reported with their props; none for a page script. */
   app?: App;
-  /** The secrets of the moment (the session token) that no report may carry. */
-  secrets: () => string[];
+  /** The secrets of the moment that no report may carry; the stored session token by default. */
+  secrets?: () => string[];
   /** Where reports go; the client's own HTTP transport when left out. */
   transport?: Sentry.BrowserOptions['transport'];
 }
@@ -29,6 +30,12 @@ const client: CrashReportingClient = {
   captureException: (error) => void Sentry.captureException(error),
   captureMessage: (text) => void Sentry.captureMessage(text),
 };
+
+/** The session token as the sign-in stores it on the device. */
+function sessionSecrets(): string[] {
+  const token = readLocal('token');
+  return typeof token === 'string' ? [token] : [];
+}
 
 const appsWithConsoleLog = new WeakSet<App>();
 
@@ -48,7 +55,7 @@ export function setUpCrashReporting({
   dsn,
   release,
   app,
-  secrets,
+  secrets = sessionSecrets,
   transport,
 }: CrashReportingSetUp): CrashReportingClient {
   if (app) logComponentErrorsLater(app);

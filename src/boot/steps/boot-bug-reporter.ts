@@ -4,7 +4,6 @@ import type { BootStep } from '../boot-context';
 import { BUILD_CONFIG } from '../build-config';
 import type { PhonePlatform } from 'src/platform';
 import { BugReporter, type PlatformFlags } from 'src/shared/bug-reporter';
-import { readLocal } from 'src/shared/local-storage';
 
 /** The document event with which the server's crash-reporter address is announced. */
 export const CRASH_REPORTER_READY = 'crash-reporter-ready';
@@ -17,12 +16,6 @@ function platformFlags(platform: PhonePlatform): PlatformFlags {
     mobile: Platform.is.mobile === true,
     desktop: Platform.is.desktop === true,
   };
-}
-
-/** The session token, which no crash report may carry. */
-function sessionSecrets(): string[] {
-  const token = readLocal('token');
-  return typeof token === 'string' ? [token] : [];
 }
 
 /**
@@ -38,12 +31,7 @@ export const bootBugReporter: BootStep = ({ app, platform }) => {
       ? undefined
       : async (dsn) => {
           const { setUpCrashReporting } = await import('src/shared/crash-reporting');
-          return setUpCrashReporting({
-            dsn,
-            release: BUILD_CONFIG.CRASH_REPORTER_RELEASE,
-            app,
-            secrets: sessionSecrets,
-          });
+          return setUpCrashReporting({ dsn, release: BUILD_CONFIG.CRASH_REPORTER_RELEASE, app });
         },
   });
   installService(app, 'bugReporter', reporter);
