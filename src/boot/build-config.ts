@@ -31,6 +31,10 @@ export interface DeploymentConfig {
   telegramApiHost: string;
   /** Analytics counter id; while absent nothing is sent. */
   yaCounter?: string;
+  /** The support mail address that the phone build's start-up error card offers. */
+  supportEmail?: string;
+  /** Where the phone build's start-up checker sends its crash reports; while absent it sends none. */
+  startupCrashReporterDsn?: string;
 }
 
 export interface BuildConfig {
@@ -69,6 +73,8 @@ export interface BuildConfig {
   ROUTER_MODE: 'hash';
   ROUTER_BASE: string;
   YA_COUNTER?: string;
+  SUPPORT_EMAIL?: string;
+  STARTUP_CRASH_REPORTER_DSN?: string;
 }
 
 export const FIXED_CONFIG = {
@@ -107,9 +113,10 @@ const OUTSIDE_HOST_DEFAULTS = {
 
 export class DeploymentConfigError extends Error {}
 
-function isWebAddress(value: unknown): value is string {
+function isHttpUrl(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
   try {
-    return typeof value === 'string' && ['http:', 'https:'].includes(new URL(value).protocol);
+    return ['http:', 'https:'].includes(new URL(value).protocol);
   } catch {
     return false;
   }
@@ -137,7 +144,7 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
   }
   for (const [key, fallback] of Object.entries(OUTSIDE_HOST_DEFAULTS)) {
     const value = input[key] ?? fallback;
-    if (!isWebAddress(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
+    if (!isHttpUrl(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
     out[key] = value.replace(/\/+$/, '');
   }
   const clientId = input.oauthClientId;
@@ -152,7 +159,25 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
   if (yaCounter !== undefined && typeof yaCounter !== 'string') {
     throw new DeploymentConfigError('config.json: "yaCounter" must be a text');
   }
-  return { ...(out as Omit<DeploymentConfig, 'oauthClientId' | 'appId'>), oauthClientId: clientId, appId, yaCounter };
+  const supportEmail = input.supportEmail;
+  if (
+    supportEmail !== undefined &&
+    (typeof supportEmail !== 'string' || !/^[^\s@<>"?&]+@[^\s@<>"?&]+$/.test(supportEmail))
+  ) {
+    throw new DeploymentConfigError('config.json: "supportEmail" must be a mail address');
+  }
+  const startupCrashReporterDsn = input.startupCrashReporterDsn;
+  if (startupCrashReporterDsn !== undefined && !isHttpUrl(startupCrashReporterDsn)) {
+    throw new DeploymentConfigError('config.json: "startupCrashReporterDsn" must be an http or https address');
+  }
+  return {
+    ...(out as Omit<DeploymentConfig, 'oauthClientId' | 'appId'>),
+    oauthClientId: clientId,
+    appId,
+    yaCounter,
+    supportEmail,
+    startupCrashReporterDsn,
+  };
 }
 
 /** Every login-form address follows from the login host and the client id. */
@@ -186,6 +211,8 @@ export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
     TELEGRAM_API_HOST: d.telegramApiHost,
   };
   if (d.yaCounter) config.YA_COUNTER = d.yaCounter;
+  if (d.supportEmail) config.SUPPORT_EMAIL = d.supportEmail;
+  if (d.startupCrashReporterDsn) config.STARTUP_CRASH_REPORTER_DSN = d.startupCrashReporterDsn;
   return config;
 }
 

@@ -8,6 +8,7 @@ import { BrokerFront } from './front';
 import { MosquittoBroker } from './mosquitto';
 import { PlatformClient } from './platform-client';
 import { PlatformState } from './platform-state';
+import { PushRegistrations } from './push-registrations';
 import { CommandResponder } from './responder';
 import { UnitSimulator } from './simulator';
 
@@ -31,6 +32,8 @@ export interface BrokerSide {
   accounts: BrokerAccounts;
   state: PlatformState;
   responder: CommandResponder;
+  /** The devices the apps registered for push notifications. */
+  pushRegistrations: PushRegistrations;
   simulator: UnitSimulator;
   /** Stops Mosquitto; the front stays and answers new connections as unavailable. */
   stopBroker(): Promise<void>;
@@ -64,7 +67,8 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       unitIds: account.units.map((u) => u.id),
     });
     await state.publishAccount(account);
-    const responder = new CommandResponder(platform, accounts, state, COMMAND_TABLE, account);
+    const pushRegistrations = new PushRegistrations();
+    const responder = new CommandResponder(platform, accounts, state, COMMAND_TABLE, account, pushRegistrations);
     await responder.start();
     const front = new BrokerFront({
       port: options.frontPort,
@@ -89,6 +93,7 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       accounts,
       state,
       responder,
+      pushRegistrations,
       simulator,
       stopBroker: () => broker.stop(),
       startBroker: async () => {
