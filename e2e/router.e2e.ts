@@ -26,7 +26,7 @@ describe('the router in the browser', () => {
     expect(route.fullPath).toBe('/auth/login');
     const state = await page.evaluate(() => history.state as { returnRoute?: unknown });
     expect(state.returnRoute).toEqual({ name: 'UnitHistory', params: { unitId: '42' }, query: {} });
-    expect(await page.locator('[data-page="Login"]').isVisible()).toBe(true);
+    expect(await page.locator('.login-page').isVisible()).toBe(true);
     expect(uncaughtErrors(page)).toEqual([]);
   });
 
@@ -50,7 +50,7 @@ describe('the router in the browser', () => {
     const after = await addressAndHistory(page);
     expect(after.href).toBe(before.href.replace('#/auth/login', '#/auth/callback'));
     expect(after.length).toBe(before.length);
-    expect(await page.locator('[data-page="CallbackPage"]').isVisible()).toBe(true);
+    expect(await page.locator('.callback-page').isVisible()).toBe(true);
   });
 
   it('shows the not-found page for an unknown path of its scheme, whose button leads to the units tab', async () => {

@@ -28,6 +28,11 @@ export interface DeploymentConfig {
   telegramApiHost: string;
   /** Analytics counter id; while absent nothing is sent. */
   yaCounter?: string;
+  /**
+   * Hosts ("name" or "name:port") that the server's app configuration may
+   * point the RPC client and the crash reporter at; by default the API host's.
+   */
+  trustedHosts?: string[];
 }
 
 export interface BuildConfig {
@@ -64,6 +69,8 @@ export interface BuildConfig {
   ROUTER_MODE: 'hash';
   ROUTER_BASE: string;
   YA_COUNTER?: string;
+  /** Lower-case hosts the unauthenticated app configuration may name (RPC bases, crash reporter). */
+  TRUSTED_CONFIG_HOSTS: readonly string[];
 }
 
 export const FIXED_CONFIG = {
@@ -128,7 +135,24 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
   if (yaCounter !== undefined && typeof yaCounter !== 'string') {
     throw new DeploymentConfigError('config.json: "yaCounter" must be a text');
   }
-  return { ...(out as Omit<DeploymentConfig, 'oauthClientId' | 'appId'>), oauthClientId: clientId, appId, yaCounter };
+  const trustedHosts = parseTrustedHosts(input.trustedHosts);
+  return {
+    ...(out as Record<(typeof URL_KEYS)[number], string>),
+    oauthClientId: clientId,
+    appId,
+    yaCounter,
+    ...(trustedHosts ? { trustedHosts } : {}),
+  };
+}
+
+const HOST_PATTERN = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)(:\d{1,5})?$/i;
+
+function parseTrustedHosts(value: unknown): string[] | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every((host) => typeof host === 'string' && HOST_PATTERN.test(host))) {
+    throw new DeploymentConfigError('config.json: "trustedHosts" must be a list of hosts such as "api.example.com"');
+  }
+  return value.map((host: string) => host.toLowerCase());
 }
 
 /** Every login-form address follows from the login host and the client id. */
@@ -158,6 +182,7 @@ export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
     TOOLS_HOST: d.toolsHost,
     FENDRA_HOST: d.fendraHost,
     TELEGRAM_API_HOST: d.telegramApiHost,
+    TRUSTED_CONFIG_HOSTS: Object.freeze(d.trustedHosts ?? [new URL(d.apiHost).host.toLowerCase()]),
   };
   if (d.yaCounter) config.YA_COUNTER = d.yaCounter;
   return config;
