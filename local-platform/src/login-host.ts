@@ -89,8 +89,8 @@ interface Grant {
 export class LoginHost extends HttpHost {
   /** Makes "/user-info" fail; null answers normally. */
   userInfoFault: UserInfoFault = null;
-  /** Every session deletion asked for, as "DELETE /session" or "DELETE /session/{ids}". */
-  readonly deletions: string[] = [];
+  /** Every session deletion asked for ("DELETE /session" or "DELETE /session/{ids}") with its time in ms. */
+  readonly deletions: { at: number; request: string }[] = [];
   private readonly records = new Map<string, { id: string; topic: string }>();
   private nextSessionId = 1;
 
@@ -338,7 +338,7 @@ export class LoginHost extends HttpHost {
     });
 
     this.on('DELETE', '/session', ({ req, res }) => {
-      this.deletions.push('DELETE /session');
+      this.deletions.push({ at: Date.now(), request: 'DELETE /session' });
       const session = this.sessionOf(req);
       if (!session) return sendJson(res, 401, { errors: [{ selector: 'token', reason: 'invalid token' }] });
       const id = this.recordIdOf(session);
@@ -347,7 +347,7 @@ export class LoginHost extends HttpHost {
     });
 
     this.on('DELETE', '/session/:ids', ({ req, res, url, params }) => {
-      this.deletions.push(`DELETE /session/${params.ids}`);
+      this.deletions.push({ at: Date.now(), request: `DELETE /session/${params.ids}` });
       const session = this.sessionOf(req);
       if (!session) return sendJson(res, 401, { errors: [{ selector: 'token', reason: 'invalid token' }] });
       if (url.searchParams.get('client_id') !== this.options.clientId) {

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, uncaughtErrors } from './support/browser';
+import { useE2eEnv } from './support/fixtures';
+import { waitForRoute } from './support/app-page';
+import { localKeys, signInThroughForm, storedValue } from './support/sign-in';
+import { LOCAL_STORAGE_KEEP_KEYS } from '../src/shared/local-storage-keys';
+
+const env = useE2eEnv();
+const MQTT_DISCONNECT = 0xe0;
+
+interface SignedIn {
+  page: Page;
+  token: string;
+  /** When the page's MQTT client said goodbye to the broker (DISCONNECT), once it has. */
+  disconnectedAt: () => number | null;
+}
+
+async function signedIn(): Promise<SignedIn> {
+  const page = await openPage(env.browser, env.platform.urls.app);
+  let at: number | null = null;
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      if (typeof payload !== 'string' && payload[0] === MQTT_DISCONNECT) at ??= Date.now();
+    }),
+  );
+  await waitForRoute(page, 'LoginPage');
+  await signInThroughForm(page, env.platform);
+  await waitForRoute(page, 'Unit');
+  await page.waitForSelector('#main-layout [data-page="UnitsIndex"]');
+  return { page, token: (await storedValue(page, 'token'))!, disconnectedAt: () => at };
+}
+
+async function signOut(page: Page): Promise<void> {
+  const reloaded = page.waitForEvent('load');
+  await page.evaluate(() =>
+    (window.zorbelt as unknown as { router: { toLogoutPage(): unknown } }).router.toLogoutPage(),
+  );
+  await reloaded;
+  await waitForRoute(page, 'LoginPage');
+  await page.waitForSelector('button[name="openURL"]');
+}
+
+const SOME_KEYS = {
+  THEME: '__q_strn|dark',
+  mapType: '__q_numb|2',
+  pageParams: '__q_objt|{"Unit":{"filter":{"text":"van","other":{}}}}',
+};
+
+function setKeys(page: Page, values: Record<string, string>): Promise<void> {
+  return page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+const deletionsSince = (start: number) => env.platform.login.deletions.filter((d) => d.at >= start);
+
+describe('signing out', () => {
+  it('disconnects MQTT, then deletes the session, keeps only the keep-list and shows the sign-in page', async () => {
+    const { page, token, disconnectedAt } = await signedIn();
+    await setKeys(page, SOME_KEYS);
+    const start = Date.now();
+    await signOut(page);
+
+    const [deletion, ...more] = deletionsSince(start);
+    expect(deletion.request).toBe('DELETE /session');
+    expect(more).toEqual([]);
+    expect(disconnectedAt()).not.toBeNull();
+    expect(disconnectedAt()!).toBeLessThanOrEqual(deletion.at);
+    expect(env.platform.sessions.find(token)).toBeUndefined();
+
+    const keys = await localKeys(page);
+    expect(keys.filter((key) => !LOCAL_STORAGE_KEEP_KEYS.has(key))).toEqual([]);
+    expect(keys).toEqual(expect.arrayContaining(['THEME', 'mapType']));
+    expect(await storedValue(page, 'THEME')).toBe('dark');
+    expect(uncaughtErrors(page)).toEqual([]);
+  });
+
+  it('does not delete a forced-token session at the login host, and still clears the device', async () => {
+    const { page } = await signedIn();
+    const stranger = env.platform.signIn().token;
+    await page.evaluate((t) => location.replace(`${location.pathname}#/login/token/${t}`), stranger);
+    await page.click('button[name="acceptForcedLogin"]');
+    await waitForRoute(page, 'Unit');
+    expect(await storedValue(page, 'isForceToken')).toBe('1');
+    const start = Date.now();
+    await signOut(page);
+    expect(deletionsSince(start)).toEqual([]);
+    expect(env.platform.sessions.find(stranger)).toBeDefined();
+    expect(await localKeys(page)).not.toContain('token');
+    expect(await localKeys(page)).not.toContain('isForceToken');
+  });
+
+  it('resets to the sign-in page when the platform revokes the session while the app runs', async () => {
+    const { page, token } = await signedIn();
+    const reloaded = page.waitForEvent('load');
+    env.platform.sessions.revoke([env.platform.sessions.find(token)!.tokenId]);
+    await reloaded;
+    await waitForRoute(page, 'LoginPage');
+    await page.waitForSelector('button[name="openURL"]');
+    expect(await storedValue(page, 'token')).toBeNull();
+  });
+});
