@@ -17,10 +17,19 @@ function client(answer: () => Response | Promise<Response>, overrides: Partial<L
   let stored: string | null = 'stored-token';
   const deps: LoginHostDeps = {
     http: () => http,
-    tokenStorage: { read: async () => stored, write: async (t) => void (stored = t), remove: async () => void (stored = null) },
+    tokenStorage: {
+      read: async () => stored,
+      write: async (t) => void (stored = t),
+      remove: async () => void (stored = null),
+    },
     isForceToken: () => false,
     deviceData: () => ({}),
-    config: () => ({ OAUTH_HOST: 'http://login.test', OAUTH_CLIENT_ID: '1'.repeat(20), APP_ID: 'app-id', VERSION: '1.19.7' }),
+    config: () => ({
+      OAUTH_HOST: 'http://login.test',
+      OAUTH_CLIENT_ID: '1'.repeat(20),
+      APP_ID: 'app-id',
+      VERSION: '1.19.7',
+    }),
     fallbackReason: () => 'Something went wrong. Please try again.',
     ...overrides,
   };
@@ -31,7 +40,7 @@ const json = (status: number, body: unknown, statusText = '') =>
   new Response(JSON.stringify(body), { status, statusText, headers: { 'Content-Type': 'application/json' } });
 
 describe('fetchUserInfo', () => {
-  it('sends the stored token in the header only, with the fixed keys over the caller\'s', async () => {
+  it("sends the stored token in the header only, with the fixed keys over the caller's", async () => {
     const { login, sent } = client(() => json(200, { result: { user_id: 1 } }));
     await login.fetchUserInfo('', { app_version: 'forged', extra: 'x' });
     const [{ url, headers }] = sent;
@@ -59,7 +68,9 @@ describe('fetchUserInfo', () => {
   });
 
   it('sends the device description of a phone', async () => {
-    const { login, sent } = client(() => json(200, {}), { deviceData: () => ({ platform: 'android 14', model: 'M X' }) });
+    const { login, sent } = client(() => json(200, {}), {
+      deviceData: () => ({ platform: 'android 14', model: 'M X' }),
+    });
     await login.fetchUserInfo();
     expect(JSON.parse(sent[0].url.searchParams.get('device_data')!)).toEqual({ platform: 'android 14', model: 'M X' });
   });

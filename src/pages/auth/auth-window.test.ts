@@ -4,7 +4,13 @@ import type { Router } from 'vue-router';
 import type { InAppBrowser, InAppBrowserEvents } from 'src/platform/in-app-browser';
 import type { TokenStorage } from 'src/platform/token-storage';
 import { AuthForms } from './auth-forms';
-import { AuthWindow, parseAuthWindowMessage, popupFeatures, schemeCallbackPath, type AuthWindowDeps } from './auth-window';
+import {
+  AuthWindow,
+  parseAuthWindowMessage,
+  popupFeatures,
+  schemeCallbackPath,
+  type AuthWindowDeps,
+} from './auth-window';
 import { newFormState, nonceOf, PENDING_NONCE_KEY, takePendingNonce } from './oauth-state';
 
 const TRUSTED = 'https://api.example.com';
@@ -61,7 +67,12 @@ describe('popupFeatures', () => {
     expect(popupFeatures(win as unknown as Window)).toBe(
       'toolbar=yes,location=no,status=yes,resizable=yes,scrollbars=yes,width=700,height=685,top=157.5,left=350',
     );
-    const bare = { innerWidth: 0, innerHeight: 0, document: { documentElement: {} }, screen: { width: 800, height: 600, left: 10, top: 20 } };
+    const bare = {
+      innerWidth: 0,
+      innerHeight: 0,
+      document: { documentElement: {} },
+      screen: { width: 800, height: 600, left: 10, top: 20 },
+    };
     expect(popupFeatures(bare as unknown as Window)).toContain('top=-22.5,left=60');
   });
 });
@@ -110,7 +121,11 @@ describe('the browser popup', () => {
     const onSuccess = vi.fn();
     const onClose = vi.fn();
     h.auth.openWindow('https://login.example.com/auth', 'Sign In', { onSuccess, onClose });
-    expect(h.open).toHaveBeenCalledWith('https://login.example.com/auth', 'Sign In', expect.stringContaining('width=700'));
+    expect(h.open).toHaveBeenCalledWith(
+      'https://login.example.com/auth',
+      'Sign In',
+      expect.stringContaining('width=700'),
+    );
     h.send('{"target":"token","token":"evil"}', 'https://evil.example.com');
     h.send('{"target":"token","token":"evil"}', TRUSTED, window);
     h.send('{"target":"token","token":"evil"}', TRUSTED, null);

@@ -12,7 +12,10 @@ describe('readCallbackFragment', () => {
       fragment: '#/auth/callback#error=token_expired&access_token=abc',
       action: { kind: 'token', token: 'abc', state: null },
     },
-    { fragment: '#/auth/callback#access_token=&error=token_expired', action: { kind: 'message', key: 'callback.tokenIsExpired' } },
+    {
+      fragment: '#/auth/callback#access_token=&error=token_expired',
+      action: { kind: 'message', key: 'callback.tokenIsExpired' },
+    },
     { fragment: '#link=1', action: { kind: 'message', key: 'callback.3dPartyLinked', closeAfterMs: 3000 } },
     { fragment: '#link=0', action: { kind: 'message', key: 'callback.3dPartyUnlinked', closeAfterMs: 3000 } },
     { fragment: '#error=fendra_token_expired', action: { kind: 'message', key: 'sharing.tokenIsExpired' } },

@@ -24,7 +24,9 @@ const answer = (data: unknown, status = 200): HttpResponse<unknown> => ({
 });
 const httpFailure = (status: number) => new HttpError(`Request failed with status code ${status}`, answer({}, status));
 
-async function setUp(options: { stored?: string | null; fetch?: SignInDeps['loginHost']['fetchUserInfo']; forced?: string } = {}) {
+async function setUp(
+  options: { stored?: string | null; fetch?: SignInDeps['loginHost']['fetchUserInfo']; forced?: string } = {},
+) {
   const store = createRootStore();
   const router = await createRouter({ history: createMemoryHistory() });
   router.beforeResolve(createLoginGate(store));
@@ -69,7 +71,9 @@ describe('checkLogin', () => {
     await startAt(h.router, '/auth/login');
     const signIn = createSignIn(h.deps);
     await signIn.start();
-    const signInSteps = h.log.filter((step) => /^(SET_(USER_ID|LIMITS|APP_CONFIG|APP_MODULES|USER_INFO)|setToken)/.test(step));
+    const signInSteps = h.log.filter((step) =>
+      /^(SET_(USER_ID|LIMITS|APP_CONFIG|APP_MODULES|USER_INFO)|setToken)/.test(step),
+    );
     expect(signInSteps).toEqual([
       'SET_USER_ID',
       'SET_LIMITS',
@@ -237,7 +241,8 @@ describe('a forced-token link', () => {
     for (const outcome of ['declined', 'dead'] as const) {
       const h = await setUp({
         forced: 'link-token',
-        fetch: async (token) => (token === 'link-token' && outcome === 'dead' ? Promise.reject(httpFailure(401)) : answer({ result: USER })),
+        fetch: async (token) =>
+          token === 'link-token' && outcome === 'dead' ? Promise.reject(httpFailure(401)) : answer({ result: USER }),
       });
       await startAt(h.router, '/login/token');
       const signIn = createSignIn(h.deps);
