@@ -37,6 +37,9 @@ describe('signing in through the login service', () => {
   it('opens the form in a centred popup, and a fresh profile lands on all units with the user in the store', async () => {
     const page = await openApp();
     await page.setViewportSize({ width: 1200, height: 900 });
+    // The auth layout shows the first two contracts of the server's app configuration.
+    await page.waitForSelector('.blank-layout__contracts a');
+    expect(await page.locator('.blank-layout__contracts').textContent()).toBe('Terms of use, Privacy policy');
     await recordWindowOpens(page);
     await signInThroughForm(page, env.platform);
     const route = await waitForRoute(page, 'Unit');
