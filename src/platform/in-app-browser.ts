@@ -1,7 +1,7 @@
 /**
  * The phone shell's in-app browser, in which the login service's forms open.
  * The shell provides the browser object (window.cordova.InAppBrowser); this
- * layer turns its events into the three the sign-in needs and tracks which
+ * layer turns its events into the two the sign-in needs and tracks which
  * page is loaded, so that a message can be told by the page that sent it.
  */
 
@@ -10,8 +10,6 @@ export interface InAppBrowserEvents {
   customScheme: (url: string) => void;
   /** The page posted a message through the browser's bridge; `pageUrl` is the address last loaded. */
   message: (data: unknown, pageUrl: string | null) => void;
-  /** The browser was closed. */
-  exit: () => void;
 }
 
 export interface InAppBrowserWindow {
@@ -64,11 +62,9 @@ export function createBridgeInAppBrowser(
           if (event === 'customScheme') {
             const relay = listener as InAppBrowserEvents['customScheme'];
             ref.addEventListener('customscheme', (e) => typeof e.url === 'string' && relay(e.url));
-          } else if (event === 'message') {
+          } else {
             const relay = listener as InAppBrowserEvents['message'];
             ref.addEventListener('message', (e) => relay(e.data, pageUrl));
-          } else {
-            ref.addEventListener('exit', () => (listener as InAppBrowserEvents['exit'])());
           }
         },
         close: () => ref.close(),

@@ -75,21 +75,18 @@ describe('the in-app browser over the shell', () => {
     const seen: unknown[] = [];
     view.on('customScheme', (url) => seen.push(['scheme', url]));
     view.on('message', (data, pageUrl) => seen.push(['message', data, pageUrl]));
-    view.on('exit', () => seen.push(['exit']));
     fake.emit('message', { data: { a: 1 } });
     fake.emit('loadstop', { url: 'https://api/#/auth/callback' });
     fake.emit('message', { data: { b: 2 } });
     fake.emit('loadstart', { url: 'https://other/' });
     fake.emit('message', { data: { c: 3 } });
     fake.emit('customscheme', { url: 'kavro.pelnor.zorbelt://auth/callback#x' });
-    fake.emit('exit');
     view.close();
     expect(seen).toEqual([
       ['message', { a: 1 }, null],
       ['message', { b: 2 }, 'https://api/#/auth/callback'],
       ['message', { c: 3 }, 'https://other/'],
       ['scheme', 'kavro.pelnor.zorbelt://auth/callback#x'],
-      ['exit'],
     ]);
     expect(fake.ref.close).toHaveBeenCalled();
   });

@@ -176,6 +176,18 @@ describe('the browser popup', () => {
     expect(error).toHaveBeenCalledWith('cookies is not enabled');
   });
 
+  it('listens only to the popup opened last', async () => {
+    const h = popupHarness();
+    const first = vi.fn();
+    const second = vi.fn();
+    h.auth.openWindow('u', 'Sign In', { onSuccess: first });
+    h.auth.openWindow('u', 'Sign In', { onSuccess: second });
+    h.send('{"target":"token","token":"t"}');
+    await settle();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
   it('opens nothing while cookies are disabled', () => {
     const h = popupHarness();
     h.deps.cookiesEnabled = () => false;

@@ -90,6 +90,9 @@ export interface AuthWindowDeps {
  * (browser) and takes the token that the callback page hands back.
  */
 export class AuthWindow {
+  /** Stops listening to the popup opened last; a new form replaces it. */
+  private stopListening: (() => void) | null = null;
+
   constructor(private readonly deps: AuthWindowDeps) {}
 
   /** Writes the token where the platform keeps it; false when it cannot. */
@@ -128,13 +131,18 @@ export class AuthWindow {
       return;
     }
     popup.focus();
+    this.stopListening?.();
+    const stop = () => {
+      win.removeEventListener('message', onMessage);
+      if (this.stopListening === stop) this.stopListening = null;
+    };
     const onMessage = (event: MessageEvent) => {
       // Only the window opened here, showing a page of the API host, may hand over a token.
       if (event.origin !== this.deps.trustedOrigin() || event.source !== popup) return;
       const message = parseAuthWindowMessage(event.data);
       if (!message) return;
       if (message.target === 'close') {
-        win.removeEventListener('message', onMessage);
+        stop();
         callbacks.onClose?.();
         popup.close();
         return;
@@ -144,12 +152,13 @@ export class AuthWindow {
           console.error('cookies is not enabled');
           return;
         }
-        win.removeEventListener('message', onMessage);
+        stop();
         this.succeed(message.token, callbacks);
         popup.close();
       });
     };
     win.addEventListener('message', onMessage);
+    this.stopListening = stop;
   }
 
   openInAppBrowserWindow(url: string, target: string, callbacks: AuthCallbacks): void {
