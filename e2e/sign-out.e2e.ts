@@ -12,24 +12,49 @@ const MQTT_DISCONNECT = 0xe0;
 interface SignedIn {
   page: Page;
   token: string;
-  /** When the page's MQTT client said goodbye to the broker (DISCONNECT), once it has. */
-  disconnectedAt: () => number | null;
 }
 
+/**
+ * Records, in the page and across its reloads, the order in which it said
+ * goodbye to the broker (an MQTT DISCONNECT) and asked the login host to
+ * delete sessions.
+ */
+function recordSignOutSteps(disconnectByte: number): void {
+  const log = (step: string) => {
+    const steps = JSON.parse(sessionStorage.getItem('e2e-steps') ?? '[]') as string[];
+    sessionStorage.setItem('e2e-steps', JSON.stringify([...steps, step]));
+  };
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    const first =
+      data instanceof ArrayBuffer
+        ? new Uint8Array(data)[0]
+        : ArrayBuffer.isView(data)
+          ? new Uint8Array(data.buffer, data.byteOffset)[0]
+          : undefined;
+    if (first === disconnectByte) log('mqtt disconnect');
+    return send.call(this, data);
+  };
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (init?.method === 'DELETE' && url.includes('/session')) log('delete session');
+    return fetch(input, init);
+  };
+}
 async function signedIn(): Promise<SignedIn> {
-  const page = await openPage(env.browser, env.platform.urls.app);
-  let at: number | null = null;
-  page.on('websocket', (socket) =>
-    socket.on('framesent', ({ payload }) => {
-      if (typeof payload !== 'string' && payload[0] === MQTT_DISCONNECT) at ??= Date.now();
-    }),
-  );
+  const page = await openPage(env.browser, 'about:blank');
+  await page.context().addInitScript(recordSignOutSteps, MQTT_DISCONNECT);
+  await page.goto(env.platform.urls.app);
   await waitForRoute(page, 'LoginPage');
   await signInThroughForm(page, env.platform);
   await waitForRoute(page, 'Unit');
   await page.waitForSelector('#main-layout [data-page="UnitsIndex"]');
-  return { page, token: (await storedValue(page, 'token'))!, disconnectedAt: () => at };
+  return { page, token: (await storedValue(page, 'token'))! };
 }
+
+const signOutSteps = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e-steps') ?? '[]') as string[]);
 
 async function signOut(page: Page): Promise<void> {
   const reloaded = page.waitForEvent('load');
@@ -57,7 +82,7 @@ const deletionsSince = (start: number) => env.platform.login.deletions.filter((d
 
 describe('signing out', () => {
   it('disconnects MQTT, then deletes the session, keeps only the keep-list and shows the sign-in page', async () => {
-    const { page, token, disconnectedAt } = await signedIn();
+    const { page, token } = await signedIn();
     await setKeys(page, SOME_KEYS);
     const start = Date.now();
     await signOut(page);
@@ -65,8 +90,7 @@ describe('signing out', () => {
     const [deletion, ...more] = deletionsSince(start);
     expect(deletion.request).toBe('DELETE /session');
     expect(more).toEqual([]);
-    expect(disconnectedAt()).not.toBeNull();
-    expect(disconnectedAt()!).toBeLessThanOrEqual(deletion.at);
+    expect(await signOutSteps(page)).toEqual(['mqtt disconnect', 'delete session']);
     expect(env.platform.sessions.find(token)).toBeUndefined();
 
     const keys = await localKeys(page);

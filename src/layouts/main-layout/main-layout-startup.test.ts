@@ -11,6 +11,7 @@ const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 const USER_TOPIC = 'kavro/state/4001/fleet/5001/user/7001';
 
 let broker: FakeBroker;
+let settingsLoads: string[];
 
 function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
   // The parts of the root store that the start reads, over an engine on the in-memory broker.
@@ -28,6 +29,7 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
     modules: {
       dState: createSyncStateModule({ transport: broker.transport, brokerUrl: () => 'ws://broker' }),
       map: { namespaced: true, actions: { initMapOptions: () => {} } },
+      appSettings: { namespaced: true, actions: { initSettings: () => void settingsLoads.push('initSettings') } },
     },
   }) as unknown as Store<RootState>;
   const log: string[] = [];
@@ -71,6 +73,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   broker = new FakeBroker();
   broker.connackUserProperties = { customer_id: '5001', token_id: 'tid' };
+  settingsLoads = [];
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -101,6 +104,7 @@ describe('the main layout start', () => {
     expect(h.measure.system).toBe('alternative');
     expect(h.dateFormatSystem).toEqual({ dateFormat: 'default', timeFormat: 'alternative' });
     expect(document.body.classList.contains('disable-pull-to-refresh')).toBe(true);
+    expect(settingsLoads).toEqual(['initSettings']);
     h.startup.dispose();
   });
 
@@ -214,6 +218,7 @@ describe('the dState table', () => {
       { pattern: 'kavro/state/{tsp_cid}/app/{app_id}/session/{id}', params: [{ app_id: APP_ID }] },
     ]);
     expect(config.unit.topics).toHaveLength(10);
+    expect(typeof (config.unit.module as { state?: unknown }).state).toBe('function');
     expect(config.commands.topics?.[0]).toMatchObject({
       params: [{ app_id: APP_ID, cmd_kind_section: 'account-cmds' }],
     });

@@ -93,7 +93,7 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
 
   /** Runs once, when the first full retained state is in. A failing step never keeps the app from starting. */
   async function startupCallback(): Promise<void> {
-    const results = await Promise.allSettled([dStateSyncCallback()]);
+    const results = await Promise.allSettled([dStateSyncCallback(), store.dispatch('appSettings/initSettings')]);
     for (const result of results) {
       if (result.status === 'rejected') console.error('[main-layout] start-up step failed', result.reason);
     }

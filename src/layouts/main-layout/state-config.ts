@@ -1,4 +1,5 @@
 import { ENTITY_PRESETS, type StateConfig } from 'src/state/engine';
+import { createUnitModule, UNIT_FIELDS_WITH_TIMESTAMP } from 'src/state/modules/unit';
 
 /** The fixed telemetry fields every unit is subscribed to, whatever the user chose to see. */
 export const UNIT_TELEMETRY_FIELDS = [
@@ -37,6 +38,7 @@ export function createDStateDefConfig(userId: string, appId: string): StateConfi
     api: {},
     fleet: { topics: [fleet, `${fleet}/public`] },
     unit: {
+      module: createUnitModule(UNIT_FIELDS_WITH_TIMESTAMP),
       topics: [
         presetTopic('unit'),
         DEVICE,
