@@ -1,0 +1,146 @@
+import type { Store } from 'vuex';
+import type { CommandReply } from 'src/state/engine';
+import type { SyncRootState } from 'src/state/engine';
+import type { LoginHostClient } from 'src/shared/login-host';
+import { NETWORK_ERROR_MESSAGE, type HttpResponse } from 'src/shared/http-client';
+
+/** A sign-in session of this app as mirrored in `dState/session`. */
+export interface SessionRecord {
+  id: string;
+  app_id?: string;
+  type?: string;
+  token_id?: string;
+  updated_at?: number;
+  /** JSON text: ip, device_data {model, platform}, app_version, user_agent. */
+  data?: string;
+  [field: string]: unknown;
+}
+
+export class DeleteSessionError extends Error {
+  constructor(
+    readonly status: number | undefined,
+    readonly payload: unknown,
+    readonly isAllSessions = false,
+  ) {
+    super('DeleteSessionError');
+    this.name = 'DeleteSessionError';
+  }
+}
+
+export class UnregistryPushNotificationError extends Error {
+  constructor(
+    readonly status?: number,
+    readonly payload?: unknown,
+  ) {
+    super('UnregistryPushNotificationError');
+    this.name = 'UnregistryPushNotificationError';
+  }
+}
+
+/** What the sign-out needs of the push service (absent in the browser build). */
+export interface PushUnregistration {
+  readonly PUSH_REGISTRATION_ID: string | null;
+  unregistry(): Promise<unknown>;
+}
+
+export const PUSH_UNREGISTRATION_PATH = 'kavro/auth/v0/cmd/delete/mobile-apps/';
+export const PUSH_UNREGISTRATION_TIMEOUT_MS = 10_000;
+
+type RootWithEngine = { dState?: SyncRootState & { session?: { _data?: Record<string, SessionRecord> } } };
+
+/** The account's sessions of this app by id; empty while the store has no `dState`. */
+export function sessionsOf(store: Store<object>): Record<string, SessionRecord> {
+  if (!(store.state as RootWithEngine).dState) return {};
+  return (store.getters['dState/session/allData'] as Record<string, SessionRecord> | undefined) ?? {};
+}
+
+/** True for the session whose token is this device's connection's own. */
+export function checkOwnSession(store: Store<object>, session: SessionRecord | null | undefined): boolean {
+  const tokenId = (store.state as RootWithEngine).dState?.tokenId;
+  return !!session && !!tokenId && session.token_id === tokenId;
+}
+
+export function currentSession(store: Store<object>): SessionRecord | null {
+  return Object.values(sessionsOf(store)).find((session) => checkOwnSession(store, session)) ?? null;
+}
+
+function resultList(answer: HttpResponse<unknown>): unknown[] | null {
+  const result = (answer.data as { result?: unknown } | null)?.result;
+  return answer.status === 200 && Array.isArray(result) ? result : null;
+}
+
+/** Deletes sessions of the account; throws `DeleteSessionError` unless every one was deleted. */
+export async function deleteSession(
+  client: Pick<LoginHostClient, 'deleteSessions'>,
+  ids: readonly (string | number)[],
+  { token }: { token: string },
+): Promise<HttpResponse<unknown>> {
+  const answer = await client.deleteSessions(ids, token);
+  if (resultList(answer)?.length === ids.length) return answer;
+  throw new DeleteSessionError(answer.status, answer.data, ids.length > 1);
+}
+
+/** Deletes the session of the token; false on any failure, which is logged. */
+export async function deleteSessionByToken(
+  client: Pick<LoginHostClient, 'deleteOwnSession'>,
+  { token }: { token: string },
+): Promise<boolean> {
+  try {
+    return !!resultList(await client.deleteOwnSession(token))?.length;
+  } catch (error) {
+    console.warn('[auth] the session could not be deleted', error);
+    return false;
+  }
+}
+
+const isGoodReply = (reply: CommandReply | null): boolean =>
+  !!reply && reply.code === 200 && Array.isArray(reply.payload?.result) && reply.payload.result.length > 0;
+
+/**
+ * Tells the platform to forget this device's push registration, then the
+ * push service. In strict mode a refused or missing answer throws too.
+ */
+export async function unregistryPushNotification(
+  { store, push, appId }: { store: Store<object>; push: PushUnregistration | null; appId: string },
+  strict = false,
+): Promise<void> {
+  if (!push) return;
+  let reply: CommandReply | null = null;
+  try {
+    const request: unknown = await store.dispatch('dState/createRequest', {
+      cmdPath: `${PUSH_UNREGISTRATION_PATH}${push.PUSH_REGISTRATION_ID ?? ''}`,
+      params: { mapp_id: appId },
+      timeout: PUSH_UNREGISTRATION_TIMEOUT_MS,
+    });
+    reply = (await store.dispatch('dState/execCmd', request)) as CommandReply | null;
+  } catch (error) {
+    if (strict) throw new UnregistryPushNotificationError(undefined, String(error));
+  }
+  if (strict && !isGoodReply(reply)) throw new UnregistryPushNotificationError(reply?.code, reply?.payload);
+  try {
+    await push.unregistry();
+  } catch (error) {
+    throw new UnregistryPushNotificationError(undefined, String(error));
+  }
+}
+
+export interface SessionErrorReporting {
+  toastNegative: (message: string) => void;
+  captureException: (error: unknown) => void;
+  t: (key: string) => string;
+}
+
+/** Tells the user (and the crash reporter) why a session or push unregistration failed. */
+export function defaultDeleteSessionErrorHandler(error: unknown, report: SessionErrorReporting): void {
+  if (error instanceof DeleteSessionError || error instanceof UnregistryPushNotificationError) {
+    const all = error instanceof DeleteSessionError && error.isAllSessions;
+    report.toastNegative(report.t(all ? 'sessions.errorCloseAllSession' : 'sessions.errorCloseSession'));
+    return;
+  }
+  if ((error as { message?: unknown } | null)?.message === NETWORK_ERROR_MESSAGE) {
+    report.toastNegative(report.t('sessions.networkError'));
+    return;
+  }
+  report.toastNegative(report.t('common.somethingWentWrong'));
+  report.captureException(error);
+}
