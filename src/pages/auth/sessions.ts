@@ -1,8 +1,8 @@
 import type { Store } from 'vuex';
-import type { CommandReply } from 'src/state/engine';
 import type { SyncRootState } from 'src/state/engine';
 import type { LoginHostClient } from 'src/shared/login-host';
 import { NETWORK_ERROR_MESSAGE, type HttpResponse } from 'src/shared/http-client';
+import { UnregistryPushNotificationError } from 'src/shared/push-registration';
 
 /** A sign-in session of this app as mirrored in `dState/session`. */
 export interface SessionRecord {
@@ -27,24 +27,7 @@ export class DeleteSessionError extends Error {
   }
 }
 
-export class UnregistryPushNotificationError extends Error {
-  constructor(
-    readonly status?: number,
-    readonly payload?: unknown,
-  ) {
-    super('UnregistryPushNotificationError');
-    this.name = 'UnregistryPushNotificationError';
-  }
-}
-
-/** What the sign-out needs of the push service (absent in the browser build). */
-export interface PushUnregistration {
-  readonly PUSH_REGISTRATION_ID: string | null;
-  unregistry(): Promise<unknown>;
-}
-
-export const PUSH_UNREGISTRATION_PATH = 'kavro/auth/v0/cmd/delete/mobile-apps/';
-export const PUSH_UNREGISTRATION_TIMEOUT_MS = 10_000;
+export { UnregistryPushNotificationError, type PushUnregistration } from 'src/shared/push-registration';
 
 type RootWithEngine = { dState?: SyncRootState & { session?: { _data?: Record<string, SessionRecord> } } };
 
@@ -90,37 +73,6 @@ export async function deleteSessionByToken(
   } catch (error) {
     console.warn('[auth] the session could not be deleted', error);
     return false;
-  }
-}
-
-const isGoodReply = (reply: CommandReply | null): boolean =>
-  !!reply && reply.code === 200 && Array.isArray(reply.payload?.result) && reply.payload.result.length > 0;
-
-/**
- * Tells the platform to forget this device's push registration, then the
- * push service. In strict mode a refused or missing answer throws too.
- */
-export async function unregistryPushNotification(
-  { store, push, appId }: { store: Store<object>; push: PushUnregistration | null; appId: string },
-  strict = false,
-): Promise<void> {
-  if (!push) return;
-  let reply: CommandReply | null = null;
-  try {
-    const request: unknown = await store.dispatch('dState/createRequest', {
-      cmdPath: `${PUSH_UNREGISTRATION_PATH}${push.PUSH_REGISTRATION_ID ?? ''}`,
-      params: { mapp_id: appId },
-      timeout: PUSH_UNREGISTRATION_TIMEOUT_MS,
-    });
-    reply = (await store.dispatch('dState/execCmd', request)) as CommandReply | null;
-  } catch (error) {
-    if (strict) throw new UnregistryPushNotificationError(undefined, String(error));
-  }
-  if (strict && !isGoodReply(reply)) throw new UnregistryPushNotificationError(reply?.code, reply?.payload);
-  try {
-    await push.unregistry();
-  } catch (error) {
-    throw new UnregistryPushNotificationError(undefined, String(error));
   }
 }
 

@@ -11,7 +11,6 @@ import {
   DeleteSessionError,
   deleteSession,
   deleteSessionByToken,
-  unregistryPushNotification,
   UnregistryPushNotificationError,
   type PushUnregistration,
 } from './sessions';
@@ -224,19 +223,6 @@ describe('the sessions of AuthMixin', () => {
     expect(checkOwnSession(store, sessions.a)).toBe(false);
     expect(checkOwnSession(store, null)).toBe(false);
     expect(currentSession(createStore<object>({}))).toBeNull();
-  });
-
-  it('ignores a bad answer out of strict mode, but never a failing push service', async () => {
-    const h = await setUp({ reply: { code: 500, payload: { result: [], errors: [] } } });
-    const push = fakePush();
-    await unregistryPushNotification({ store: h.store, push, appId: 'a' });
-    expect(push.calls).toBe(1);
-    await expect(unregistryPushNotification({ store: h.store, push, appId: 'a' }, true)).rejects.toMatchObject({
-      status: 500,
-    });
-    await expect(
-      unregistryPushNotification({ store: h.store, push: fakePush(true), appId: 'a' }),
-    ).rejects.toBeInstanceOf(UnregistryPushNotificationError);
   });
 
   it.each([

@@ -5,7 +5,8 @@ import type { TokenStorage } from 'src/platform/token-storage';
 import type { SyncRootState } from 'src/state/engine';
 import type { LoginHostClient } from 'src/shared/login-host';
 import { ROUTER_CONSTS } from 'src/router/consts';
-import { deleteSessionByToken, unregistryPushNotification, type PushUnregistration } from './sessions';
+import { unregistryPushNotification, type PushUnregistration } from 'src/shared/push-registration';
+import { deleteSessionByToken } from './sessions';
 
 export interface SignOutDeps {
   store: Store<object>;
@@ -65,7 +66,7 @@ export function createSignOut(deps: SignOutDeps) {
     state.isLoading = true;
     state.errorMsg = '';
     try {
-      await unregistryPushNotification({ store, push: deps.push, appId: deps.appId }, true);
+      await unregistryPushNotification(true, { store, push: deps.push, appId: deps.appId });
     } catch {
       return fail('sessions.errorCloseSession');
     }
