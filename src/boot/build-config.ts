@@ -35,6 +35,11 @@ export interface DeploymentConfig {
   supportEmail?: string;
   /** Where the phone build's start-up checker sends its crash reports; while absent it sends none. */
   startupCrashReporterDsn?: string;
+  /**
+   * Hosts ("name" or "name:port") that the server's app configuration may
+   * point the RPC client and the crash reporter at; by default the API host's.
+   */
+  trustedHosts?: string[];
 }
 
 export interface BuildConfig {
@@ -75,6 +80,8 @@ export interface BuildConfig {
   YA_COUNTER?: string;
   SUPPORT_EMAIL?: string;
   STARTUP_CRASH_REPORTER_DSN?: string;
+  /** Lower-case hosts the unauthenticated app configuration may name (RPC bases, crash reporter). */
+  TRUSTED_CONFIG_HOSTS: readonly string[];
 }
 
 export const FIXED_CONFIG = {
@@ -170,14 +177,26 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
   if (startupCrashReporterDsn !== undefined && !isHttpUrl(startupCrashReporterDsn)) {
     throw new DeploymentConfigError('config.json: "startupCrashReporterDsn" must be an http or https address');
   }
+  const trustedHosts = parseTrustedHosts(input.trustedHosts);
   return {
-    ...(out as Omit<DeploymentConfig, 'oauthClientId' | 'appId'>),
+    ...(out as unknown as Omit<DeploymentConfig, 'oauthClientId' | 'appId' | 'trustedHosts'>),
     oauthClientId: clientId,
     appId,
     yaCounter,
     supportEmail,
     startupCrashReporterDsn,
+    ...(trustedHosts ? { trustedHosts } : {}),
   };
+}
+
+const HOST_PATTERN = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)(:\d{1,5})?$/i;
+
+function parseTrustedHosts(value: unknown): string[] | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every((host) => typeof host === 'string' && HOST_PATTERN.test(host))) {
+    throw new DeploymentConfigError('config.json: "trustedHosts" must be a list of hosts such as "api.example.com"');
+  }
+  return value.map((host: string) => host.toLowerCase());
 }
 
 /** Every login-form address follows from the login host and the client id. */
@@ -209,6 +228,7 @@ export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
     TOOLS_HOST: d.toolsHost,
     FENDRA_HOST: d.fendraHost,
     TELEGRAM_API_HOST: d.telegramApiHost,
+    TRUSTED_CONFIG_HOSTS: Object.freeze(d.trustedHosts ?? [new URL(d.apiHost).host.toLowerCase()]),
   };
   if (d.yaCounter) config.YA_COUNTER = d.yaCounter;
   if (d.supportEmail) config.SUPPORT_EMAIL = d.supportEmail;

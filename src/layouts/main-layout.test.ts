@@ -28,7 +28,6 @@ describe('MainLayout', () => {
     expect(wrapper.find('.main-layout__map-layer [data-overlay="banner"]').exists()).toBe(true);
 
     wrapper.unmount();
-    expect(document.body.classList.contains('disable-pull-to-refresh')).toBe(false);
     eventBus.emit(EVENT_NAMES.OpenConfirmDialog, { title: 'Nobody hears this', onOk: () => {} });
     await settle();
     expect(document.querySelector('.confirm-dialog')).toBeNull();

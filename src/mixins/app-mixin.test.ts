@@ -12,7 +12,6 @@ import FullTextWithHeader from 'src/components/kit/FullTextWithHeader.vue';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { createHarness, setViewport } from 'src/test-support/harness';
 import { mivetDuration } from './app-mixin';
-import { clearLocalStorage } from './local-storage-clear';
 import { openReviewWindow, unitsAllowReview } from './review-window';
 
 enableAutoUnmount(afterEach);
@@ -225,7 +224,8 @@ describe('AppMixin: scrolling into view', () => {
 });
 
 describe('AppMixin: account services', () => {
-  it('keeps only the keep-list when it clears the device-local keys', () => {
+  it('keeps only the keep-list when it clears the device-local keys', async () => {
+    const { vm } = await mountProbe();
     for (const key of [
       'THEME',
       'tabPanel',
@@ -237,7 +237,7 @@ describe('AppMixin: account services', () => {
     ]) {
       localStorage.setItem(key, '__q_strn|x');
     }
-    clearLocalStorage();
+    await vm._clearLocalStorage();
     expect(Object.keys(localStorage).sort()).toEqual(['THEME', 'tabPanel', 'triggersNewBadge']);
   });
 

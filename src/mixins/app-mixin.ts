@@ -20,7 +20,7 @@ import {
   type TabPanelPos,
 } from './panel';
 import * as openers from './dialog-openers';
-import { clearLocalStorage } from './local-storage-clear';
+import { clearLocalStorage } from 'src/pages/auth/clear-local-storage';
 import { updateAccountProps } from './account-props';
 import { openReviewWindow } from './review-window';
 import { scrollIntoViewWrapper, type ScrollIntoViewRequest } from './scroll-into-view';
@@ -96,7 +96,7 @@ export const AppMixin = defineComponent({
         animate: this.$store.getters.appAnimate as boolean,
       });
     },
-    _clearLocalStorage: () => clearLocalStorage(),
+    _clearLocalStorage: (): Promise<void> => clearLocalStorage(),
     updateAccountProps,
     openReviewWindow(): void {
       openReviewWindow({ store: this.$store, platform, push: appGlobals.pushNotification });
@@ -132,7 +132,7 @@ declare module 'vue' {
     openAddress: typeof openers.openAddress;
     openFullTextWithHeader: typeof openers.openFullTextWithHeader;
     scrollIntoViewWrapper: (request: ScrollIntoViewRequest) => Promise<void>;
-    _clearLocalStorage: () => void;
+    _clearLocalStorage: () => Promise<void>;
     updateAccountProps: typeof updateAccountProps;
     openReviewWindow: () => void;
   }

@@ -29,6 +29,12 @@ export interface PushRegistrationContext {
   appId: string;
 }
 
+/** What removing a registration needs of the push service. */
+export interface PushUnregistration {
+  readonly PUSH_REGISTRATION_ID: string | null;
+  unregistry(): Promise<unknown>;
+}
+
 /** The sign-out's failure to remove the registration; `status` and `payload` are empty without an answer. */
 export class UnregistryPushNotificationError extends Error {
   constructor(
@@ -97,7 +103,10 @@ export async function registryPushNotification(
  * service. In strict mode a platform that did not confirm the removal stops
  * it; a push service that cannot unregister always does.
  */
-export async function unregistryPushNotification(strict: boolean, context: PushRegistrationContext): Promise<void> {
+export async function unregistryPushNotification(
+  strict: boolean,
+  context: Pick<PushRegistrationContext, 'store' | 'appId'> & { push: PushUnregistration | null | undefined },
+): Promise<void> {
   const { push, store, appId } = context;
   if (!push) return;
   const registrationId = push.PUSH_REGISTRATION_ID;
