@@ -60,3 +60,12 @@ export function pushRoute(page: Page, location: string | Record<string, unknown>
     await router.push(to);
   }, location);
 }
+
+/** The panel's position and pin as the device keeps them, and whether the body carries the partial class. */
+export async function panelState(page: Page): Promise<{ pos: number; pinned: boolean; partialClass: boolean }> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem('tabPanel') ?? '|{"pos":2,"pinned":false}';
+    const { pos, pinned } = JSON.parse(stored.slice(stored.indexOf('|') + 1)) as { pos: number; pinned: boolean };
+    return { pos, pinned, partialClass: document.body.classList.contains('is-partial-panel') };
+  });
+}

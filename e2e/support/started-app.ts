@@ -1,0 +1,19 @@
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { E2eEnv } from './fixtures';
+import { openPage } from './browser';
+import { waitForRoute } from './app-page';
+import { signInThroughForm } from './sign-in';
+
+/** Signs in through the login service's form and waits until the signed-in frame has started. */
+export async function openStartedApp(env: E2eEnv, options: BrowserContextOptions, hash = ''): Promise<Page> {
+  const page = await openPage(env.browser, `${env.platform.urls.app}${hash}`, options);
+  await waitForRoute(page, 'LoginPage');
+  await signInThroughForm(page, env.platform);
+  await waitForStarted(page);
+  return page;
+}
+
+/** The frame shows its page template once the start-up after the first sync is done. */
+export async function waitForStarted(page: Page): Promise<void> {
+  await page.locator('[data-page-template]').waitFor({ timeout: 20_000 });
+}
