@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContextOptions } from 'playwright-core';
+import { accountTopic } from '../local-platform/src/broker/account-topics';
+import { demoAccountState } from '../local-platform/src/broker/demo-state';
 import { openPage, uncaughtErrors } from './support/browser';
+import { openStartedApp, waitForStarted } from './support/started-app';
+import { signInThroughForm } from './support/sign-in';
 import { useE2eEnv } from './support/fixtures';
-import { markSignedIn, waitForRoute } from './support/app-page';
-import { callRootMethod, PHONE, pushRoute, translated, WIDE } from './support/kit-page';
+import { waitForRoute } from './support/app-page';
+import { callRootMethod, PHONE, translated, WIDE } from './support/kit-page';
 
 const env = useE2eEnv();
 
-async function openSignedInFrame(options: BrowserContextOptions) {
-  const page = await openPage(env.browser, env.platform.urls.app, options);
-  await waitForRoute(page, 'LoginPage');
-  await markSignedIn(page, String(env.platform.account.user.id));
-  await pushRoute(page, '/units/all');
-  await waitForRoute(page, 'Unit');
-  await page.locator('[data-layout="main"]').waitFor();
-  return page;
+/** Renames a unit of the demo account on the broker, as the platform would after an edit elsewhere. */
+async function renameUnit(id: string, name: string): Promise<void> {
+  const { account, mqtt } = env.platform;
+  const record = demoAccountState(account, 0).find((m) => m.topic.endsWith(`/unit/${id}`))!;
+  await mqtt.state.publish(accountTopic(account.user.cid, record.topic), { ...(record.value as object), name });
 }
 
 describe.each([
@@ -54,18 +54,28 @@ describe.each([
   });
 
   it('shows a unit name with markup characters literally in a confirm question and runs nothing of it', async () => {
-    const page = await openSignedInFrame(options);
+    const unitName = '<img src=x onerror=alert(1)>';
+    await renameUnit('30001', unitName);
+    const page = await openStartedApp(env, options);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    const unitName = '<img src=x onerror=alert(1)>';
+    // The name as the state-sync engine mirrors it from the broker.
+    const mirrored = await page.waitForFunction(() => {
+      type Store = { getters: Record<string, (key: string) => { name?: string } | undefined> };
+      const app = (document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown }).__vue_app__ as {
+        config: { globalProperties: { $store: Store } };
+      };
+      return app.config.globalProperties.$store.getters['dState/unit/getByKey']('30001')?.name;
+    });
+    expect(await mirrored.jsonValue()).toBe(unitName);
     const question = await translated(page, 'statistics.counters.resetCounterConfirmQuestion', {
       counterLabel: 'A',
-      unitName,
+      unitName: await mirrored.jsonValue(),
     });
-    await callRootMethod(page, 'openConfirmDialog', [{ title: 'Reset counter', question, onOk: undefined }]);
+    await callRootMethod(page, 'openConfirmDialog', [{ title: 'Reset counter', question }]);
     const shown = page.locator('[data-confirm-question]');
     await shown.waitFor();
     await page.waitForTimeout(500);
@@ -78,17 +88,33 @@ describe.each([
   });
 
   it('shows the skeleton in the signed-in frame until the start-up is done', async () => {
-    const page = await openSignedInFrame(options);
-    const skeleton = page.locator('[data-page-skeleton]');
-    await skeleton.waitFor();
-    await page.screenshot({ path: `/tmp/kit-e2e-skeleton-${label}.png` });
-    const box = (await skeleton.boundingBox())!;
-    if (label === 'phone') {
-      expect([box.x, box.width, Math.round(box.y + box.height)]).toEqual([0, 390, 844]);
-    } else {
-      expect(box.width).toBeLessThanOrEqual(450);
+    const { front } = env.platform.mqtt;
+    front.refuseWith = 136;
+    try {
+      const page = await openPage(env.browser, env.platform.urls.app, options);
+      await waitForRoute(page, 'LoginPage');
+      await signInThroughForm(page, env.platform);
+      await waitForRoute(page, 'Unit');
+      const skeleton = page.locator('[data-page-skeleton]');
+      await skeleton.waitFor();
+      await page.waitForTimeout(1000);
+      await page.screenshot({ path: `/tmp/kit-e2e-skeleton-${label}.png` });
+      const box = (await skeleton.boundingBox())!;
+      if (label === 'phone') {
+        expect([box.x, box.width, Math.round(box.y + box.height)]).toEqual([0, 390, 844]);
+      } else {
+        expect(box.width).toBeLessThanOrEqual(450);
+      }
+      expect(await page.locator('[data-menu-header]').count()).toBe(0);
+      expect(await page.locator('.t-tabs').count()).toBe(0);
+
+      // The broker lets the session in: the first sync starts the frame.
+      front.refuseWith = null;
+      await waitForStarted(page);
+      expect(await skeleton.count()).toBe(0);
+      expect(await page.locator('[data-menu-header]').count()).toBe(1);
+    } finally {
+      front.refuseWith = null;
     }
-    expect(await page.locator('[data-menu-header]').count()).toBe(0);
-    expect(await page.locator('.t-tabs').count()).toBe(0);
   });
 });
