@@ -33,7 +33,8 @@ async function openApp(token: string): Promise<Page> {
     if (location.protocol === 'http:') localStorage.setItem('token', `__q_strn|${stored}`);
   }, token);
   await page.goto(env.platform.urls.app);
-  await waitForRoute(page, 'LoginPage');
+  // The sign-in page signs in with the stored token at once and goes on to the units tab.
+  await waitForRoute(page, 'Unit');
   return page;
 }
 
