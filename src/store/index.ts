@@ -12,6 +12,7 @@ import { unitsPart } from './root/units';
 import { mapModule } from './map';
 import { createSyncStateModule, type EngineOptions } from 'src/state/engine';
 import { platformActionsPart } from './root/platform-actions';
+import { pipelinePart } from './pipeline/pipeline';
 
 declare module 'vuex' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -31,6 +32,7 @@ const ROOT_PARTS: StorePart<object>[] = [
   mapLayersPart,
   formatsPart,
   platformActionsPart,
+  pipelinePart,
 ];
 
 /** `syncState` sets up the dState connection (tests give it an in-memory broker). */
