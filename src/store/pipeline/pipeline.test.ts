@@ -390,6 +390,7 @@ describe('runResultUnitsUpdating', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await store().dispatch('runResultUnitsUpdating');
     // An item that cannot be read once makes the next merge throw.
+    putUnit('9', { name: 'X' });
     let failing = true;
     const items = toRaw((store().state as unknown as { dState: { unit: { _data: object } } }).dState.unit._data);
     Object.defineProperty(items, '9', {

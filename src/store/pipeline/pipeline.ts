@@ -5,10 +5,9 @@ import { sortIdsByName } from 'src/shared/sort-by-name';
 import type { ResultUnit, UnitRecord } from 'src/shared/unit-types';
 import type { StorePart } from '../store-part';
 import type { RootState } from '../root-state';
-import { sameMembers } from '../root/units';
 import { AddressRefresh } from './address-refresh';
 import { BrokenUnitMarks } from './broken-marks';
-import { getConnectionStatus, getStoragePercent, getTripState, type TripIndex } from './unit-state';
+import { getConnectionStatus, getStoragePercent, getTripState, type TripIndex, type TripState } from './unit-state';
 import { UnitUpdateQueue } from './update-queue';
 
 export const MERGE_PERIOD_MS = 3000;
@@ -29,9 +28,65 @@ export class PipelineRuntime {
   readonly brokenMarks = new BrokenUnitMarks();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopped = false;
+  /** Units whose record the engine changed since the last merge. */
+  private changedUnits = new Set<string>();
+  private everyUnitChanged = true;
+  /** The unit keys of the last merge, kept while no unit comes or goes: listing 50 000 keys is not free. */
+  private keys: { of: object; list: string[]; set: Set<string> } | null = null;
 
   constructor(store: Store<RootState>) {
     this.queue = new UnitUpdateQueue((type, payload) => store.commit(type, payload));
+    store.subscribe(({ type, payload }) => this.noteMutation(type, payload));
+  }
+
+  private noteMutation(type: string, payload: unknown): void {
+    if (!type.startsWith('dState/unit/')) return;
+    const key = (payload as { key?: unknown } | null)?.key;
+    const keyText = typeof key === 'string' || typeof key === 'number' ? String(key) : null;
+    if (keyText !== null && type.endsWith('/MERGE_ITEM')) {
+      this.changedUnits.add(keyText);
+      if (this.keys && !this.keys.set.has(keyText)) this.keys = null;
+    } else if (keyText !== null && type.endsWith('/DELETE_ITEM')) {
+      this.changedUnits.add(keyText);
+      this.keys = null;
+    } else {
+      this.everyUnitChanged = true;
+      this.keys = null;
+    }
+  }
+
+  /** The keys of the unit items, in the store's order. */
+  unitKeys(units: Record<string, unknown>): string[] {
+    if (this.keys?.of !== units) {
+      const list = Object.keys(units);
+      this.keys = { of: units, list, set: new Set(list) };
+    }
+    return this.keys.list;
+  }
+
+  /** Units whose result may have to go: every unit after a change the merge cannot follow one by one. */
+  removalCandidates(table: Record<string, unknown>): Iterable<string> {
+    return this.everyUnitChanged ? Object.keys(table) : this.changedUnits;
+  }
+
+  /**
+   * Whether the unit's record must be compared with its result field by field.
+   * A unit the engine left alone since the last merge, whose result holds no
+   * waiting change, still has every field of its record in its result (screens
+   * only add fields of their own), so only the computed fields can differ.
+   */
+  unitRecordMayDiffer(unitId: string): boolean {
+    return (
+      this.everyUnitChanged ||
+      this.changedUnits.has(unitId) ||
+      this.queue.unitUpdates.has(unitId) ||
+      !this.queue.initUnits.has(unitId)
+    );
+  }
+
+  mergeDone(): void {
+    if (this.changedUnits.size) this.changedUnits = new Set();
+    this.everyUnitChanged = false;
   }
 
   /** Runs `step` after `ms`, unless the loops were stopped. */
@@ -82,6 +137,17 @@ function isThisAppsUnit(unit: UnitRecord): boolean {
   return !unit.app_id || unit.app_id === BUILD_CONFIG.APP_ID;
 }
 
+/** Whether the result already holds these trip and connection fields; one that is not given changes nothing. */
+function sameComputedFields(held: ResultUnit, computed: TripState & Partial<ResultUnit>): boolean {
+  return (
+    held.movingState === computed.movingState &&
+    (computed.tripStatus === undefined || held.tripStatus === computed.tripStatus) &&
+    (computed.tripTimeAgo === undefined || held.tripTimeAgo === computed.tripTimeAgo) &&
+    (computed.connectionStatus === undefined || held.connectionStatus === computed.connectionStatus) &&
+    (!('storagePercent' in computed) || held.storagePercent === computed.storagePercent)
+  );
+}
+
 function logFailure(what: string) {
   return (error: unknown) => console.error(`units: ${what} failed`, error);
 }
@@ -123,56 +189,80 @@ export const pipelinePart: StorePart<object> = {
       { validate = true, extendUnit = true }: MergeOptions = {},
     ) {
       const runtime = pipelineRuntime(this);
-      // Raw tables: the merge reads tens of thousands of records and must not pay for observing them.
+      // Raw tables (their items are raw too): a merge reads tens of thousands of records
+      // and must not pay for observing them.
       const results = toRaw(state.resultUnits);
       const others = toRaw(state.otherAppsUnits);
-      const earlier = new Set(Object.keys(results));
-      const othersLeft = new Set(Object.keys(others));
-      const hidden = new Set<string>();
-      const visible = new Set<string>();
+      const heldHidden = toRaw(state.hiddenUnits);
+      const heldVisible = toRaw(state.visibleUnits);
       const trips = toRaw(synced(state).dState?.notify?._notifyInfo?.byNotifyTypes?.trip);
       const now = Date.now();
-      let created = false;
+      const hidden: string[] = [];
+      const visible: string[] = [];
+      // Held set members found again; when every member is, the sets are unchanged.
+      let setMembersKept = 0;
+      let created = 0;
 
       const units = unitItems(state);
-      for (const unitId of Object.keys(units)) {
-        const unit = toRaw(units[unitId]);
+      for (const unitId of runtime.unitKeys(units)) {
+        const unit = units[unitId];
         if (!unit) continue;
         const nameless = validate && !unit.name;
         if (!isThisAppsUnit(unit)) {
-          if (results[unitId]) earlier.add(unitId);
-          othersLeft.delete(unitId);
           if (!nameless && others[unitId] !== unit) commit('ADD_OTHER_APPS_UNIT', { unitId, data: unit });
           continue;
         }
-        earlier.delete(unitId);
         if (nameless) {
           runtime.brokenMarks.mark(unitId);
           continue;
         }
-        (unit.is_visible === false ? hidden : visible).add(unitId);
+        if (unit.is_visible === false) {
+          hidden.push(unitId);
+          if (heldHidden.has(unitId)) setMembersKept++;
+        } else {
+          visible.push(unitId);
+          if (heldVisible.has(unitId)) setMembersKept++;
+        }
         runtime.brokenMarks.unmark(unitId);
+        let recordMayDiffer = runtime.unitRecordMayDiffer(unitId);
         if (!results[unitId]) {
           commit('SET_DEFAULT_UNIT_DATA', unitId);
-          created = true;
+          created++;
+          recordMayDiffer = true;
         }
         const previous: ResultUnit = results[unitId];
-        const data: object[] = [unit, getTripState(unit, trips, now)];
+        // Trip and connection fields are recomputed every time: they change with time alone.
+        const computed = getTripState(unit, trips, now) as TripState & Record<string, unknown>;
         if (extendUnit) {
-          data.push({
-            connectionStatus: getConnectionStatus(previous, now),
-            storagePercent: getStoragePercent(previous),
-          });
+          computed.connectionStatus = getConnectionStatus(previous, now);
+          computed.storagePercent = getStoragePercent(previous);
         }
-        runtime.queue.addToQueue({ unitId, data }, previous);
+        if (!recordMayDiffer && sameComputedFields(previous, computed)) continue;
+        runtime.queue.addToQueue({ unitId, data: recordMayDiffer ? [unit, computed] : [computed] }, previous);
       }
 
-      if (!sameMembers(toRaw(state.hiddenUnits), hidden)) commit('SET_HIDDEN_UNITS', hidden);
-      if (!sameMembers(toRaw(state.visibleUnits), visible)) commit('SET_VISIBLE_UNITS', visible);
-      for (const unitId of earlier) commit('DELETE_UNIT', unitId);
-      for (const unitId of othersLeft) commit('DEL_OTHER_APPS_UNIT', unitId);
+      const setsKept =
+        setMembersKept === hidden.length + visible.length && heldHidden.size + heldVisible.size === setMembersKept;
+      if (!setsKept) {
+        commit('SET_HIDDEN_UNITS', new Set(hidden));
+        commit('SET_VISIBLE_UNITS', new Set(visible));
+      }
+      // Records of units that are gone or now belong to another app; entries of other apps' units gone or back.
+      let removed = 0;
+      for (const unitId of runtime.removalCandidates(results)) {
+        const unit = units[unitId];
+        if (results[unitId] && (!unit || !isThisAppsUnit(unit))) {
+          commit('DELETE_UNIT', unitId);
+          removed++;
+        }
+      }
+      for (const unitId of runtime.removalCandidates(others)) {
+        const unit = units[unitId];
+        if (others[unitId] && (!unit || isThisAppsUnit(unit))) commit('DEL_OTHER_APPS_UNIT', unitId);
+      }
+      runtime.mergeDone();
       // The order follows the set of units, not its size: one unit in and another out needs it too.
-      if (created || earlier.size) void dispatch('sortUnits');
+      if (created || removed) void dispatch('sortUnits');
     },
 
     /** Recomputes the display order: the saved order first, the rest by name. */

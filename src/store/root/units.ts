@@ -38,7 +38,7 @@ function isRecord(value: unknown): value is Dict {
 }
 
 /** A held set is replaced only when its members differ, so watchers of an equal set stay quiet. */
-export function sameMembers(held: ReadonlySet<string>, next: ReadonlySet<string>): boolean {
+function sameMembers(held: ReadonlySet<string>, next: ReadonlySet<string>): boolean {
   if (held.size !== next.size) return false;
   for (const id of next) if (!held.has(id)) return false;
   return true;
