@@ -1,4 +1,5 @@
 import type { Account } from './account/account';
+import { userDomains } from './broker/domains';
 import { HttpHost, sendJson } from './http';
 import type { SessionStore } from './sessions';
 
@@ -22,6 +23,7 @@ export function createLoginHost({ account, sessions, appId }: LoginHostOptions):
         app_config: {},
         modules: {},
         session: { type: 'user' },
+        domains: userDomains(session, appId),
       },
     });
   });

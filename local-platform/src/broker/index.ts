@@ -4,11 +4,14 @@ import { freePort } from '../ports';
 import type { SessionStore } from '../sessions';
 import { BrokerAccounts } from './accounts';
 import { COMMAND_TABLE } from './commands';
+import { domainState, sessionOfDomainsToken } from './domains';
 import { BrokerFront } from './front';
 import { MosquittoBroker } from './mosquitto';
 import { PlatformClient } from './platform-client';
 import { PlatformState } from './platform-state';
 import { CommandResponder } from './responder';
+import { savedCommandsState } from './saved-commands';
+import { SessionRecords } from './session-records';
 import { UnitSimulator } from './simulator';
 
 export interface BrokerSideOptions {
@@ -18,6 +21,8 @@ export interface BrokerSideOptions {
   frontPort: number;
   /** Mosquitto's TCP listener, for the platform's own client. */
   tcpPort: number;
+  /** The app's id on the platform: its announcements, sessions and saved commands are filed under it. */
+  appId: string;
   /** Move the demo units along their routes. */
   simulate?: boolean;
   verbose?: boolean;
@@ -32,6 +37,7 @@ export interface BrokerSide {
   state: PlatformState;
   responder: CommandResponder;
   simulator: UnitSimulator;
+  sessionRecords: SessionRecords;
   /** Stops Mosquitto; the front stays and answers new connections as unavailable. */
   stopBroker(): Promise<void>;
   /** Starts Mosquitto again (retained state and rights kept) and waits for the platform's client. */
@@ -63,7 +69,13 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       tspCid: account.user.tsp_cid,
       unitIds: account.units.map((u) => u.id),
     });
-    await state.publishAccount(account);
+    const now = Math.floor(Date.now() / 1000);
+    await state.publishAccount(account, now);
+    await state.publishAll([
+      ...domainState(options.appId, account.user.cid, now),
+      ...savedCommandsState(account, options.appId),
+    ]);
+    const sessionRecords = new SessionRecords(state, options.appId);
     const responder = new CommandResponder(platform, accounts, state, COMMAND_TABLE, account);
     await responder.start();
     const front = new BrokerFront({
@@ -72,12 +84,23 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       admit: (token) => {
         const session = sessions.find(token);
         const owner = session && accounts.forUser(session.userId);
-        return session && owner ? { tokenId: session.tokenId, account: owner } : undefined;
+        if (session && owner) return { tokenId: session.tokenId, account: owner };
+        // A session's domains token: read-only rights on the shared domains.
+        const reader = sessionOfDomainsToken(token, sessions);
+        const readerAccount = reader && accounts.forUser(reader.userId);
+        return reader && readerAccount
+          ? { tokenId: reader.tokenId, account: readerAccount, credentials: readerAccount.domains }
+          : undefined;
       },
+      onConnected: (connection) => sessionRecords.connected(connection),
+      onClosed: (connection) => sessionRecords.closed(connection),
     });
     await front.listen();
     cleanups.push(() => front.close());
-    const unsubscribe = sessions.onRevoke((revoked) => front.dropSessions(revoked.map((s) => s.tokenId)));
+    const unsubscribe = sessions.onRevoke((revoked) => {
+      front.dropSessions(revoked.map((s) => s.tokenId));
+      sessionRecords.revoked(revoked);
+    });
     cleanups.push(() => void unsubscribe());
     const simulator = new UnitSimulator(account);
     if (options.simulate) simulator.start(SIMULATION_STEP_MS, (messages) => state.publishAll(messages));
@@ -90,6 +113,7 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       state,
       responder,
       simulator,
+      sessionRecords,
       stopBroker: () => broker.stop(),
       startBroker: async () => {
         await broker.start();
