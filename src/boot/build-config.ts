@@ -12,6 +12,9 @@ export interface DeploymentConfig {
   loginHost: string;
   /** The maker's map host: tiles, reverse geocoding, address search. */
   mapHost: string;
+  /** Where the links into outside maps lead; each has a default. */
+  googleMapsHost?: string;
+  yandexMapsHost?: string;
   /** The platform's MQTT broker over WebSocket. */
   brokerUrl: string;
   /** The app's client id at the login service: 20 decimal digits. */
@@ -53,6 +56,8 @@ export interface BuildConfig {
   ZUZIRE_ZEZE: string;
   MAPIC_HOST: string;
   MAP_HOST: string;
+  GOOGLE_MAPS_HOST: string;
+  YANDEX_MAPS_HOST: string;
   BROKER_URL: string;
   APP_ID: string;
   CMD_TOPIC_BASE: string;
@@ -94,7 +99,21 @@ const URL_KEYS = [
   'telegramApiHost',
 ] as const;
 
+/** Hosts of outside services that a deployment may change; absent, these serve. */
+const OUTSIDE_HOST_DEFAULTS = {
+  googleMapsHost: 'https://www.google.com',
+  yandexMapsHost: 'https://yandex.com',
+} as const;
+
 export class DeploymentConfigError extends Error {}
+
+function isWebAddress(value: unknown): value is string {
+  try {
+    return typeof value === 'string' && ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
 
 /** Checks the outside configuration file and gives it typed, without trailing slashes. */
 export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
@@ -114,6 +133,11 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
     if (!allowed.includes(url.protocol)) {
       throw new DeploymentConfigError(`config.json: "${key}" must use ${allowed.join(' or ')}`);
     }
+    out[key] = value.replace(/\/+$/, '');
+  }
+  for (const [key, fallback] of Object.entries(OUTSIDE_HOST_DEFAULTS)) {
+    const value = input[key] ?? fallback;
+    if (!isWebAddress(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
     out[key] = value.replace(/\/+$/, '');
   }
   const clientId = input.oauthClientId;
@@ -153,6 +177,8 @@ export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
     ZUZIRE_ZEZE: `${d.apiHost}/api/meteor`,
     MAPIC_HOST: `${d.apiHost}/api/map`,
     MAP_HOST: d.mapHost,
+    GOOGLE_MAPS_HOST: d.googleMapsHost ?? OUTSIDE_HOST_DEFAULTS.googleMapsHost,
+    YANDEX_MAPS_HOST: d.yandexMapsHost ?? OUTSIDE_HOST_DEFAULTS.yandexMapsHost,
     BROKER_URL: d.brokerUrl,
     APP_ID: d.appId,
     TOOLS_HOST: d.toolsHost,

@@ -2,6 +2,7 @@ import { createStore, type Store } from 'vuex';
 import type { RootState } from './root-state';
 import { composeParts, type StorePart } from './store-part';
 import { RpcCache } from 'src/state/rpc/rpc-cache';
+import { appSettingsModule } from './app-settings';
 import { accountPart } from './root/account';
 import { deviceSettingsPart } from './root/device-settings';
 import { formatsPart } from './root/formats';
@@ -42,6 +43,7 @@ export function createRootStore({ syncState }: { syncState?: EngineOptions } = {
     modules: {
       dState: createSyncStateModule(syncState),
       map: mapModule,
+      appSettings: appSettingsModule,
     },
     plugins: [
       (store) => {

@@ -1,5 +1,7 @@
+import { decode } from '@googlemaps/polyline-codec';
 import { describe, expect, it, vi } from 'vitest';
 import { loadDemoAccount } from '../account/account';
+import { loadDemoHistory } from '../account/history';
 import type { BrokerAccount } from './accounts';
 import { COMMAND_TABLE, CommandFault, matchCommand, type CommandTable } from './commands';
 import type { PlatformState } from './platform-state';
@@ -54,6 +56,155 @@ describe('command dispatch', () => {
       expect((failure as CommandFault).errors).toEqual(errors);
       expect(demo.user).toEqual(loadDemoAccount().user);
       expect(state.publishUser).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('unit history', () => {
+    const demo = loadDemoAccount();
+    const account = { userId: 7001, cid: 5001, tspCid: 4001, unitIds: [30001, 30002, 30003, 30004] } as BrokerAccount;
+    const DAY = Date.UTC(2026, 4, 1) / 1000;
+    // Handlers may throw at once, as the responder allows.
+    const run = async (key: string, path: Record<string, string>, params: Record<string, unknown>, fromDemo = true) =>
+      COMMAND_TABLE[key]({
+        path,
+        params,
+        payload: undefined,
+        account,
+        demo: fromDemo ? demo : undefined,
+        state: {} as PlatformState,
+      });
+    const failure = (promise: Promise<unknown>) =>
+      promise.then(
+        () => null,
+        (e: unknown) => e as CommandFault,
+      );
+    const recorded = loadDemoHistory().units;
+
+    it('gives the recorded day of any date as a track whose route decodes to the recorded points', async () => {
+      const [van, rex] = (await run(
+        'get api/v0/unit/:unitIds/track',
+        { unitIds: '30001,30004' },
+        {
+          begin: DAY,
+          end: DAY + 86_399,
+        },
+      )) as Record<string, unknown>[];
+      const samples = recorded['30001'].flatMap((trip) => trip.samples);
+      expect(decode(van.route as string, 5)).toEqual(samples.map(([, lat, lon]) => [lat, lon]));
+      expect(van).toMatchObject({
+        unit_id: '30001',
+        begin: DAY + samples[0][0],
+        end: DAY + samples[samples.length - 1][0],
+        lat: samples[0][1],
+        lon_last: samples[samples.length - 1][2],
+        maxSpeed: Math.max(...samples.map((s) => s[3])),
+      });
+      expect(van.mileage).toBeGreaterThan(4);
+      expect(van.mileage).toBeLessThan(7);
+      expect(rex).toEqual({ unit_id: '30004' });
+    });
+
+    it('cuts the window and keeps only the asked fields', async () => {
+      const firstTrip = recorded['30001'][0].samples;
+      const [track] = (await run(
+        'get api/v0/unit/:unitIds/track',
+        { unitIds: '30001' },
+        {
+          begin: DAY + firstTrip[0][0],
+          end: DAY + firstTrip[2][0],
+          fields: ['route', 'end'],
+        },
+      )) as Record<string, unknown>[];
+      expect(track).toEqual({ route: expect.any(String), end: DAY + firstTrip[2][0] });
+      expect(decode(track.route as string, 5)).toHaveLength(3);
+    });
+
+    it('gives speeds with their times, and the driving score of the window', async () => {
+      const trip = { begin: DAY + 36_000, end: DAY + 37_000 };
+      const [chart] = (await run('get api/v0/unit/:unitIds/speed-chart-data', { unitIds: '30002' }, trip)) as {
+        speedValues: number[];
+        speedTimestamps: number[];
+        averageSpeedByDeviceData: number;
+      }[];
+      expect(chart.speedValues).toEqual(recorded['30002'][0].samples.map((s) => s[3]));
+      expect(chart.speedTimestamps[0]).toBe(DAY + 36_000);
+      expect(chart.averageSpeedByDeviceData).toBeGreaterThan(50);
+      const scores = (await run(
+        'get api/v0/unit/:unitIds/assess/:names/trip',
+        { unitIds: '30001,30002', names: 'trip_intervals_speed_score' },
+        { begin: DAY, end: DAY + 86_399 },
+      )) as { unit_id: string; name: string; score: number; points: [number, number][] }[];
+      expect(scores.map(({ unit_id, name }) => [unit_id, name])).toEqual([
+        ['30001', 'trip_intervals_speed_score'],
+        ['30002', 'trip_intervals_speed_score'],
+      ]);
+      expect(scores[0].score).toBe(100);
+      expect(scores[1].score).toBeGreaterThan(0);
+      expect(scores[1].score).toBeLessThan(100);
+      expect(scores[1].points[0]).toEqual([DAY + 36_000, expect.any(Number)]);
+    });
+
+    it('finds positions of known cells only', async () => {
+      const answer = await run(
+        'get api/v0/unit/lbs',
+        {},
+        {
+          lbs_data: [
+            { id: '30001', positions: [{ mcc: 262, mnc: 2, lac: 1010, cell_id: 20871 }] },
+            { id: 30003, positions: [{ mcc: 262, mnc: 9, lac: 1, cell_id: 1 }] },
+          ],
+        },
+      );
+      expect(answer).toEqual([
+        { id: '30001', positions: [{ lat: 52.5208, lon: 13.4094 }] },
+        { id: 30003, positions: [] },
+      ]);
+    });
+
+    it.each([
+      [
+        'a unit of another account',
+        'get api/v0/unit/:unitIds/track',
+        { unitIds: '30001,99' },
+        { begin: DAY, end: DAY + 1 },
+        403,
+      ],
+      [
+        'a window that ends before it begins',
+        'get api/v0/unit/:unitIds/track',
+        { unitIds: '30001' },
+        { begin: DAY, end: DAY - 1 },
+        400,
+      ],
+      [
+        'a window of a year',
+        'get api/v0/unit/:unitIds/speed-chart-data',
+        { unitIds: '30001' },
+        { begin: 0, end: 366 * 86_400 },
+        400,
+      ],
+      ['no begin', 'get api/v0/unit/:unitIds/track', { unitIds: '30001' }, { end: DAY }, 400],
+      [
+        'an unknown assessment',
+        'get api/v0/unit/:unitIds/assess/:names/trip',
+        { unitIds: '30001', names: 'fuel' },
+        { begin: DAY, end: DAY + 1 },
+        400,
+      ],
+      ['cells of another unit', 'get api/v0/unit/lbs', {}, { lbs_data: [{ id: 1, positions: [] }] }, 403],
+      ['no cell list', 'get api/v0/unit/lbs', {}, {}, 400],
+    ])('refuses %s', async (_name, key, path, params, code) => {
+      expect((await failure(run(key, path, params)))?.code).toBe(code);
+    });
+
+    it('has no history for accounts other than the demo', async () => {
+      const answer = await run(
+        'get api/v0/unit/:unitIds/track',
+        { unitIds: '30001' },
+        { begin: DAY, end: DAY + 86_399 },
+        false,
+      );
+      expect(answer).toEqual([{ unit_id: '30001' }]);
     });
   });
 });

@@ -1,4 +1,14 @@
 import type { Account } from '../account/account';
+import {
+  findCell,
+  loadDemoHistory,
+  speedChartRecord,
+  speedScoreRecord,
+  trackRecord,
+  tripsInWindow,
+  type TrackPoint,
+  type UnitHistory,
+} from '../account/history';
 import type { BrokerAccount } from './accounts';
 import type { PlatformState } from './platform-state';
 
@@ -48,6 +58,46 @@ function asList(payload: unknown, selector = 'payload'): Record<string, unknown>
 
 const USER_FIELDS = new Set(['lang', 'measure', 'date_format', 'time_format']);
 
+/** The longest window a history command computes. */
+export const MAX_HISTORY_WINDOW_SEC = 31 * 86_400;
+
+let demoHistory: UnitHistory | null = null;
+const history = () => (demoHistory ??= loadDemoHistory());
+
+/** The units of the path, each one of the account's own. */
+function ownUnits({ path, account }: CommandContext): string[] {
+  const ids = path.unitIds.split(',');
+  if (ids.some((id) => !account.unitIds.includes(Number(id)))) {
+    throw new CommandFault(403, [{ reason: 'no access to the unit', selector: 'unitIds' }]);
+  }
+  return ids;
+}
+
+function timeWindow({ params }: CommandContext): { begin: number; end: number } {
+  const { begin, end } = params;
+  if (typeof begin !== 'number' || !Number.isFinite(begin)) {
+    throw new CommandFault(400, [{ reason: 'begin must be unix seconds', selector: 'begin' }]);
+  }
+  if (typeof end !== 'number' || !Number.isFinite(end) || end < begin || end - begin > MAX_HISTORY_WINDOW_SEC) {
+    throw new CommandFault(400, [{ reason: 'end must lie within 31 days after begin', selector: 'end' }]);
+  }
+  return { begin, end };
+}
+
+/** The recorded trips of each unit in the window; units of other accounts than the demo have none. */
+function unitTrips(ctx: CommandContext): [string, TrackPoint[][]][] {
+  const { begin, end } = timeWindow(ctx);
+  return ownUnits(ctx).map((id) => [id, ctx.demo ? tripsInWindow(history().units[id] ?? [], begin, end) : []]);
+}
+
+/** Only the asked fields of each record, when a list is given. */
+function withFields(records: Record<string, unknown>[], fields: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(fields)) return records;
+  return records.map((r) => Object.fromEntries(Object.entries(r).filter(([key]) => fields.includes(key))));
+}
+
+const SCORES = new Set(['trip_intervals_speed_score']);
+
 /** Custom command types by kind, then protocol id: what the units' protocols accept. */
 export const PROTOCOL_COMMAND_TYPES: Readonly<Record<string, Readonly<Record<number, Record<string, unknown>[]>>>> = {
   custom: {
@@ -74,11 +124,6 @@ export const PROTOCOL_COMMAND_TYPES: Readonly<Record<string, Readonly<Record<num
     ],
   },
 };
-
-function pick(record: Record<string, unknown>, fields: unknown): Record<string, unknown> {
-  if (!Array.isArray(fields) || !fields.length) return record;
-  return Object.fromEntries(fields.filter((f) => typeof f === 'string' && f in record).map((f) => [f, record[f]]));
-}
 
 /** Accepts contracts for the signed-in user; the retained user record follows. */
 const acceptContracts: CommandHandler = async ({ payload, demo, state }) => {
@@ -107,7 +152,7 @@ const protocolCommands: CommandHandler = ({ path, params, demo }) => {
   const byUnit: Record<string, Record<string, unknown>[]> = {};
   for (const unit of demo?.units ?? []) {
     const types = kinds.flatMap((kind) => PROTOCOL_COMMAND_TYPES[kind]?.[unit.protocol_id] ?? []);
-    if (types.length) byUnit[String(unit.id)] = types.map((type) => pick(type, params.fields));
+    if (types.length) byUnit[String(unit.id)] = withFields(types, params.fields);
   }
   return [byUnit];
 };
@@ -129,6 +174,41 @@ export const COMMAND_TABLE: CommandTable = {
     for (const record of records) Object.assign(demo.user, record, { id: demo.user.id });
     await state.publishUser(demo);
     return [demo.user];
+  },
+
+  /** The track of each unit over the window, from the recorded history. */
+  'get api/v0/unit/:unitIds/track': (ctx) =>
+    withFields(
+      unitTrips(ctx).map(([id, trips]) => trackRecord(id, trips)),
+      ctx.params.fields,
+    ),
+
+  'get api/v0/unit/:unitIds/speed-chart-data': (ctx) =>
+    withFields(
+      unitTrips(ctx).map(([id, trips]) => speedChartRecord(id, trips)),
+      ctx.params.fields,
+    ),
+
+  /** The driving scores of the window, one record per unit and assessment. */
+  'get api/v0/unit/:unitIds/assess/:names/trip': (ctx) => {
+    const names = ctx.path.names.split(',');
+    const unknown = names.filter((name) => !SCORES.has(name));
+    if (unknown.length)
+      throw new CommandFault(400, [{ reason: `unknown assessment: ${unknown}`, selector: 'assessments' }]);
+    const records = unitTrips(ctx).flatMap(([id, trips]) => names.map((name) => speedScoreRecord(id, name, trips)));
+    return withFields(records, ctx.params.fields);
+  },
+
+  /** Positions of serving cells: per asked unit, the known positions of its cells. */
+  'get api/v0/unit/lbs': ({ params, account }) => {
+    const asked = asList(params.lbs_data, 'lbs_data');
+    return asked.map(({ id, positions }) => {
+      if (!account.unitIds.includes(Number(id))) {
+        throw new CommandFault(403, [{ reason: 'no access to the unit', selector: 'lbs_data' }]);
+      }
+      const found = asList(positions ?? [], 'positions').map((cell) => findCell(history().cells, cell));
+      return { id, positions: found.filter((c) => c !== undefined).map(({ lat, lon }) => ({ lat, lon })) };
+    });
   },
   'put api/v0/users/contracts': acceptContracts,
   'get api/v0/unit/protocol-commands/:types': protocolCommands,

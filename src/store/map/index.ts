@@ -7,7 +7,9 @@ import {
   type GisGeocodeConfig,
   type GisSearchConfig,
 } from './gis-config';
-import { MAP_TYPES } from './map-types';
+import { localStore } from 'src/shared/local-storage';
+import { LOCAL_STORAGE_KEYS } from 'src/shared/local-storage-keys';
+import { MAP_TYPES, mapTypeOf } from './map-types';
 
 export interface MapState {
   /** A `MAP_TYPES` number. */
@@ -31,6 +33,9 @@ export const mapModule: Module<MapState, RootState> = {
     gisSearchConfig: defaultSearchConfig(),
   }),
   mutations: {
+    MAP_TYPE(state, mapType: number) {
+      state.mapType = mapType;
+    },
     SET_GIS_GEOCODE_CONFIG(state, config: GisGeocodeConfig) {
       state.gisGeocodeConfig = config;
     },
@@ -50,6 +55,13 @@ export const mapModule: Module<MapState, RootState> = {
       const search = acceptGisRecord<GisSearchConfig>(gis?.search, 'search');
       commit('SET_GIS_GEOCODE_CONFIG', geocode ?? defaultGeocodeConfig());
       commit('SET_GIS_SEARCH_CONFIG', search ?? defaultSearchConfig());
+    },
+    /** Switches to a map type (a number or its decimal text) the map offers and keeps it on this device. */
+    changeMapType({ commit }, value: unknown) {
+      const mapType = mapTypeOf(value);
+      if (mapType === null) return;
+      commit('MAP_TYPE', mapType);
+      localStore.setItem(LOCAL_STORAGE_KEYS.mapType, mapType);
     },
   },
 };

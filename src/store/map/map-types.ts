@@ -15,6 +15,14 @@ export const MAP_TYPES = {
 
 export type MapType = (typeof MAP_TYPES)[keyof typeof MAP_TYPES];
 
+const MAP_TYPE_SET: ReadonlySet<number> = new Set(Object.values(MAP_TYPES));
+
+/** The map type a number or its decimal text names, or null for anything else. */
+export function mapTypeOf(value: unknown): MapType | null {
+  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === 'number' && MAP_TYPE_SET.has(number) ? (number as MapType) : null;
+}
+
 export const MIN_FIXED_ZOOM = 3;
 export const MAX_FIXED_ZOOM = 18;
 

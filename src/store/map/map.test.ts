@@ -96,3 +96,17 @@ describe('geofences getter', () => {
     expect(store.getters.geofences).toEqual({ g1: allData.a, g2: allData.b, g3: allData.c });
   });
 });
+
+describe('map/changeMapType', () => {
+  it.each([
+    [3, 3],
+    ['7', 7],
+    [10, 1],
+    ['bing', 1],
+    [null, 1],
+  ])('%j leaves the map type %j', async (value, mapType) => {
+    const store = createRootStore();
+    await store.dispatch('map/changeMapType', value);
+    expect(store.state.map.mapType).toBe(mapType);
+  });
+});

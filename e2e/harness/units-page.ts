@@ -1,0 +1,107 @@
+import { applyDeploymentConfig, BUILD_CONFIG, loadDeploymentConfig } from '../../src/boot/build-config';
+import { ENTITY_PRESETS, initSyncState, type StateConfig, type SyncRootState } from '../../src/state/engine';
+import { createUnitModule, UNIT_FIELDS_WITH_TIMESTAMP } from '../../src/state/modules/unit';
+import { sanitizeHtml } from '../../src/shared/html';
+import { localStore, readLocal } from '../../src/shared/local-storage';
+import { LOCAL_STORAGE_KEYS } from '../../src/shared/local-storage-keys';
+import { openLink } from '../../src/shared/open-link';
+import { createRootStore } from '../../src/store';
+import type { UnitsHarness } from './units-harness';
+
+const logs: string[] = [];
+for (const level of ['warn', 'error'] as const) {
+  const original = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+    original(...args);
+  };
+}
+
+// "?mapType=5" stands for a map type this device chose before.
+const storedMapType = new URLSearchParams(location.search).get('mapType');
+if (storedMapType) localStore.setItem(LOCAL_STORAGE_KEYS.mapType, Number(storedMapType));
+
+applyDeploymentConfig(await loadDeploymentConfig());
+const store = createRootStore();
+store.commit('INITIALIZE_STORE');
+
+const DEVICES = 'quodra/state/gw/devices';
+const INFO = 'public/app/dravine/fleet/{fleet_id}/unit/{id}/info';
+
+/** The unit entry of the live map's state configuration. */
+const config: StateConfig = {
+  unit: {
+    module: createUnitModule(UNIT_FIELDS_WITH_TIMESTAMP),
+    topics: [
+      ENTITY_PRESETS.unit.e_topic,
+      `${DEVICES}/{id}`,
+      { pattern: `${DEVICES}/{id}/{field}`, params: [{ field: ['connected', 'messages_size'] }] },
+      {
+        pattern: `${DEVICES}/{id}/telemetry/{field}`,
+        params: [
+          {
+            field: [
+              'position',
+              'position.speed',
+              'timestamp',
+              'battery.level',
+              'custom.battery.level',
+              'gsm.mcc',
+              'gsm.mnc',
+              'gsm.lac',
+              'gsm.cellid',
+              'gsm.timestamp',
+              'engine.ignition.status',
+              'position.direction',
+            ],
+          },
+        ],
+      },
+      {
+        pattern: 'kavro/state/{tsp_cid}/fleet/{fleet_cid}/unit/{id}/{field}',
+        params: [{ field: ['notify_settings', 'settings'] }],
+      },
+      ...['icon', 'tail_color', 'telemetry_values', 'cargo_mode', 'visibility'].map((name) => `${INFO}/${name}`),
+    ],
+  },
+};
+
+const settingEvents: string[] = [];
+store.subscribeAction((action) => {
+  const key = (action.payload as { key?: string } | undefined)?.key;
+  if (action.type === 'appSettings/saveOption') settingEvents.push(`save ${key}`);
+  if (action.type === 'appSettings/on_message') {
+    settingEvents.push(`message ${(action.payload as { getParams(): { key: string } }).getParams().key}`);
+  }
+});
+store.subscribe((mutation) => {
+  if (mutation.type === 'appSettings/SET_FIELD')
+    settingEvents.push(`changed ${(mutation.payload as { key: string }).key}`);
+});
+
+const dState = () => (store.state as unknown as { dState: SyncRootState }).dState;
+
+const harness: UnitsHarness = {
+  store,
+  logs,
+  settingEvents,
+  async start({ token }) {
+    await initSyncState({
+      store: store as never,
+      stateName: 'dState',
+      config,
+      project_name: `${BUILD_CONFIG.APP_NAME}:${BUILD_CONFIG.VERSION}-dState`,
+      log_lvl: BUILD_CONFIG.LOG_LVL,
+    });
+    store.commit('dState/CMD_TOPIC_BASE', BUILD_CONFIG.CMD_TOPIC_BASE);
+    store.commit('dState/TOKEN', token);
+    store.commit('dState/_ADD_SYNC_CALLBACK', () => store.dispatch('appSettings/initSettings'));
+    await store.dispatch('dState/connectToMqtt', {});
+  },
+  dState,
+  unit: (id) => store.getters['dState/unit/getByKey'](id),
+  localMapType: () => readLocal(LOCAL_STORAGE_KEYS.mapType),
+  sanitizeHtml,
+  openLink,
+};
+window.unitsHarness = harness;

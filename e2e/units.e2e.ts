@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+import { decode } from '@googlemaps/polyline-codec';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { accountSpy, openUnitsPage, type AccountSpy } from './harness/units-node';
+import { uncaughtErrors } from './support/browser';
+import { useE2eEnv } from './support/fixtures';
+import { useHarness } from './support/harness';
+
+const env = useE2eEnv();
+const harness = useHarness(env);
+
+const DEVICES = 'quodra/state/gw/devices';
+const SPEED_CHART = 'get api/v0/unit/:unitIds/speed-chart-data';
+
+const pages: Page[] = [];
+
+async function open(): Promise<Page> {
+  const page = await openUnitsPage(env, harness);
+  pages.push(page);
+  return page;
+}
+
+const unitOf = (page: Page, id: string) => page.evaluate((unitId) => window.unitsHarness!.unit(unitId), id);
+
+/** The account's command requests as the broker got them: what the app really sent. */
+let commands: AccountSpy;
+
+beforeAll(async () => {
+  commands = await accountSpy(env, 'kavro/api/v0/cmd/#');
+});
+
+afterAll(async () => {
+  await commands?.close();
+});
+
+afterEach(async () => {
+  env.platform.mqtt.responder.testSwitch = null;
+  for (const page of pages.splice(0)) {
+    expect(uncaughtErrors(page)).toEqual([]);
+    await page.context().close();
+  }
+  await env.platform.mqtt.state.publishAccount(env.platform.account);
+});
+
+describe('unit state', () => {
+  it('keeps the time of a retained and of a live "connected" as a number', async () => {
+    const { state } = env.platform.mqtt;
+    await state.publish(`${DEVICES}/30001/connected`, false, { timestamp: 1_700_000_123 });
+    const page = await open();
+    expect(await unitOf(page, '30001')).toMatchObject({
+      name: 'Van 12',
+      connected: false,
+      'connected.timestamp': 1_700_000_123,
+      messages_size: 1200,
+    });
+    expect(await unitOf(page, '30001')).not.toHaveProperty(['messages_size.timestamp']);
+
+    await state.publish(`${DEVICES}/30001/connected`, true, { timestamp: 1_700_000_456 });
+    await page.waitForFunction(() => window.unitsHarness!.unit('30001')?.connected === true);
+    expect(await unitOf(page, '30001')).toMatchObject({ 'connected.timestamp': 1_700_000_456 });
+  });
+
+  it('clearing a field topic leaves the unit; clearing its own topic removes it', async () => {
+    const page = await open();
+    await env.platform.mqtt.state.clear(`${DEVICES}/30003/connected`);
+    await page.waitForFunction(() => window.unitsHarness!.unit('30003')?.connected === null);
+    expect(await unitOf(page, '30003')).toMatchObject({ name: "Anna's phone", 'battery.level': 55 });
+
+    await env.platform.mqtt.state.clear(`${DEVICES}/30003`);
+    await page.waitForFunction(() => window.unitsHarness!.unit('30003') === undefined);
+    expect(await unitOf(page, '30002')).toMatchObject({ name: 'Truck 7' });
+  });
+});
+
+describe('unit commands', () => {
+  const today = Math.floor(Date.now() / 86_400_000) * 86_400;
+
+  it('a track comes from the recorded day as an encoded polyline', async () => {
+    const page = await open();
+    const reply = await page.evaluate(
+      ({ begin, end }) =>
+        window.unitsHarness!.store.dispatch('dState/unit/getUnitTrack', { unitIds: ['30002'], begin, end }),
+      { begin: today, end: today + 86_399 },
+    );
+    expect(reply).toMatchObject({ code: 200, payload: { errors: [] } });
+    const [track] = reply.payload.result;
+    expect(track).toMatchObject({ unit_id: '30002', begin: today + 36_000, lat: 52.5145, lon: 13.3501 });
+    const points = decode(track.route, 5);
+    expect(points.length).toBeGreaterThan(10);
+    expect(points[points.length - 1]).toEqual([track.lat_last, track.lon_last]);
+  });
+
+  it('two equal speed-chart requests send one command; a failed one is asked again', async () => {
+    const page = await open();
+    const chart = (fields: string[]) =>
+      page.evaluate(
+        ({ begin, fields }) =>
+          window.unitsHarness!.store.dispatch('dState/unit/getUnitSpeedChart', {
+            unitIds: ['30001'],
+            begin,
+            end: begin + 3600,
+            iid: 1,
+            fields,
+          }),
+        { begin: today + 8 * 3600, fields },
+      );
+    const sent = async () => {
+      // The spy sees a request at about the time the app gets its answer.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return commands.seen.filter(({ topic }) => topic.endsWith('/unit/30001/speed-chart-data')).length;
+    };
+    const before = await sent();
+
+    env.platform.mqtt.responder.testSwitch = {
+      answer: 'errors',
+      code: 503,
+      errors: [{ reason: 'the history store is busy' }],
+      only: SPEED_CHART,
+    };
+    expect(await chart(['speedValues'])).toMatchObject({ code: 503 });
+    env.platform.mqtt.responder.testSwitch = null;
+    const first = await chart(['speedValues']);
+    expect(first).toMatchObject({ code: 200 });
+    expect(first.payload.result[0].speedValues.length).toBeGreaterThan(10);
+    const second = await chart(['unit_id', 'speedTimestamps']);
+    expect(second).toEqual(first);
+    expect((await sent()) - before).toBe(2);
+  });
+
+  it('a cell-tower position is found for a known cell', async () => {
+    const page = await open();
+    const reply = await page.evaluate(() =>
+      window.unitsHarness!.store.dispatch('dState/unit/getUnitLBSPos', {
+        unitId: '30001',
+        mcc: 262,
+        mnc: 2,
+        lac: 1010,
+        cellid: 20871,
+      }),
+    );
+    expect(reply).toEqual({
+      code: 200,
+      payload: { result: [{ id: '30001', positions: [{ lat: 52.5208, lon: 13.4094 }] }], errors: [] },
+    });
+  });
+});

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { connectDevicePort } from './device';
+import { exportFileName } from './export-file-name';
+
+function onDevice(platform: 'ios' | 'android' | null) {
+  connectDevicePort(
+    platform && { isPhoneShell: true, info: { platform, version: '17.1' }, lockOrientation: () => undefined },
+  );
+}
+
+afterEach(() => connectDevicePort(null));
+
+describe('exportFileName', () => {
+  const fallback = 'unit-30001';
+  it.each([
+    ['browser', null, { base: 'Van 12', prefix: 'track', date: '2026-05-01' }, 'track-Van-12-2026-05-01'],
+    ['browser', null, { base: 'Fahrzeug Ärger' }, 'Fahrzeug-Ärger'],
+    [
+      'android',
+      'android',
+      { base: 'Машина раз', prefix: 'track', date: '2026-05-01', fallback },
+      'track-Машина-раз-2026-05-01',
+    ],
+    [
+      'iOS, Cyrillic only',
+      'ios',
+      { base: 'Машина', prefix: 'track', date: '2026-05-01', fallback },
+      'track-unit-30001-2026-05-01',
+    ],
+    ['iOS, no fallback', 'ios', { base: 'Ärger 1' }, 'rger-1'],
+    ['iOS, reserved characters', 'ios', { base: 'a&b(c).d', prefix: 'timeline' }, 'timeline-a_b_c__d'],
+    ['iOS, ASCII name', 'ios', { base: 'Van 12', prefix: 'track', fallback }, 'track-Van-12'],
+    [
+      'browser, path and device characters',
+      null,
+      { base: '../a\\b:c*d?e"f<g>h|i/j', prefix: 'track' },
+      'track-..abcdefghij',
+    ],
+    ['android, leading dots', 'android', { base: '..hidden' }, 'hidden'],
+    ['browser, control characters', null, { base: 'Van\u0000\u001f\u007f12', date: '01/05/2026' }, 'Van12-01052026'],
+    ['browser, blanks of every kind', null, { base: 'a\tb\nc d' }, 'a-b-c-d'],
+  ] as const)('%s: %j', (_name, platform, parts, name) => {
+    onDevice(platform);
+    expect(exportFileName(parts)).toBe(name);
+  });
+});

@@ -1,0 +1,190 @@
+import type { ActionContext, Module } from 'vuex';
+import type { StateMessage, SyncRootState } from 'src/state/engine';
+import { isSafeLevel } from 'src/state/engine/topics';
+import { readLocal } from 'src/shared/local-storage';
+import { LOCAL_STORAGE_KEYS } from 'src/shared/local-storage-keys';
+import { publishRetainedVia } from 'src/shared/retained-publish';
+import { MAP_TYPES } from '../map/map-types';
+import type { RootState } from '../root-state';
+
+/** The key of the acknowledged unit warnings: unit id to the connection time at which its warning was seen. */
+export const UNIT_WARNINGS_KEY = 'unitWarnings';
+
+/** The settings that follow the account from device to device, key to value as the broker delivers it. */
+export interface AppSettingsData {
+  mapType: unknown;
+  nReadTime: unknown;
+  MenuOrDialog: unknown;
+  liteMode?: unknown;
+  tabsMenuOrder: unknown;
+  btnsForUnits: unknown;
+  btnsForUnitsInLiteMode: unknown;
+  TBanner: unknown;
+  trackUnitSettings: unknown;
+  cargoMode: unknown;
+  [UNIT_WARNINGS_KEY]: unknown;
+  timelineVisibility: unknown;
+  timelineEvents: unknown;
+  trackColors?: unknown;
+  units?: unknown;
+  mileageWidgetSelectedUnitIds?: unknown;
+  engineHoursWidgetSelectedUnitIds?: unknown;
+  [key: string]: unknown;
+}
+
+export const APP_SETTINGS_TOPICS = {
+  kv: 'public/app/dravine/app-settings/{key}',
+  sub_kv: 'public/app/dravine/app-settings/{key}/{subKey}',
+} as const;
+
+export interface AppSettingsState {
+  /** True for good once both subscriptions are in place. */
+  isLoaded: boolean;
+  data: AppSettingsData;
+  topicPatterns: typeof APP_SETTINGS_TOPICS;
+}
+
+export interface SettingChange {
+  key: string;
+  val: unknown;
+  /** The second level: the unit id of the per-unit settings. */
+  subKey?: string | number | null;
+}
+
+declare module '../root-state' {
+  interface RootState {
+    appSettings: AppSettingsState;
+  }
+}
+
+const DEFAULT_PRIMARY_COLOR = '#FFCC17';
+
+/**
+ * The look's primary colour, as the theme's colour names give it. Read here
+ * rather than through the theme module, which loads the UI kit's browser
+ * build and so cannot be part of a store that also runs outside a page.
+ */
+function primaryColor(): string {
+  if (typeof document === 'undefined' || !document.body || typeof getComputedStyle !== 'function') {
+    return DEFAULT_PRIMARY_COLOR;
+  }
+  return getComputedStyle(document.body).getPropertyValue('--q-primary').trim() || DEFAULT_PRIMARY_COLOR;
+}
+
+/** The values each setting holds until the broker delivers the account's own. */
+export function initialAppSettings(): AppSettingsData {
+  return {
+    mapType: MAP_TYPES.osm,
+    nReadTime: 0,
+    MenuOrDialog: {},
+    tabsMenuOrder: [],
+    btnsForUnits: {},
+    btnsForUnitsInLiteMode: {},
+    TBanner: {},
+    trackUnitSettings: {
+      smoothMarker: false,
+      useCluster: false,
+      showTail: true,
+      tailColor: primaryColor(),
+    },
+    cargoMode: {},
+    [UNIT_WARNINGS_KEY]: {},
+    timelineVisibility: true,
+    timelineEvents: null,
+  };
+}
+
+type Context = ActionContext<AppSettingsState, RootState>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const hasSubKey = (subKey: SettingChange['subKey']): subKey is string | number =>
+  subKey !== undefined && subKey !== null;
+
+/** The text a value goes out as: a text as it is (writers pass JSON texts), anything else as JSON; undefined clears. */
+function textForm(val: unknown): string | null {
+  if (typeof val === 'string') return val;
+  return JSON.stringify(val) ?? null;
+}
+
+function dStateOf(rootState: RootState): SyncRootState | undefined {
+  return (rootState as unknown as { dState?: SyncRootState }).dState;
+}
+
+/**
+ * `appSettings`: the account-synced settings, one retained message per key
+ * (or key and sub-key) under the app's own topic tree. A save only publishes;
+ * the value reaches `data` when the broker delivers it back, on this device as
+ * on every other, so all of them end with the last value the broker kept.
+ */
+export const appSettingsModule: Module<AppSettingsState, RootState> = {
+  namespaced: true,
+  state: () => ({ isLoaded: false, data: initialAppSettings(), topicPatterns: APP_SETTINGS_TOPICS }),
+  mutations: {
+    /** A sub-key is set inside the key's record; a key that holds no record gets a new one first. */
+    SET_FIELD(state, { key, val, subKey }: SettingChange) {
+      if (!hasSubKey(subKey)) {
+        state.data[key] = val;
+        return;
+      }
+      if (!isRecord(state.data[key])) state.data[key] = {};
+      (state.data[key] as Record<string, unknown>)[String(subKey)] = val;
+    },
+    SET_LOADED_FLAG(state, flag: boolean) {
+      state.isLoaded = !!flag;
+    },
+  },
+  actions: {
+    /** Subscribes the one-level settings, then the per-unit ones; without a connection nothing arrives. */
+    async initSettings({ state, dispatch, commit, rootState }: Context) {
+      const dState = dStateOf(rootState);
+      if (!dState?.isConnected) {
+        console.warn('state::appSettings: not started');
+        return;
+      }
+      const connector = dState.getConnector();
+      const handler = (message: StateMessage) => dispatch('on_message', message);
+      await connector.subscribe({ topicConfig: state.topicPatterns.kv, handler });
+      await connector.subscribe({ topicConfig: state.topicPatterns.sub_kv, handler });
+      commit('SET_LOADED_FLAG', true);
+    },
+
+    on_message({ commit, dispatch }: Context, message: StateMessage) {
+      const { key, subKey } = message.getParams();
+      // A topic level named so would replace the prototype of the settings record.
+      if (!key || key === '__proto__' || subKey === '__proto__') {
+        console.warn(`state::appSettings: ignored the setting topic ${message.topic}`);
+        return;
+      }
+      const val = message.payload;
+      commit('SET_FIELD', { key, val, subKey });
+      // A map type chosen on this device wins over the account's.
+      if (key === 'mapType' && readLocal(LOCAL_STORAGE_KEYS.mapType) === null) {
+        return dispatch('map/changeMapType', val, { root: true });
+      }
+      if (key === 'units') return dispatch('sortUnits', undefined, { root: true });
+      if (key === 'liteMode') return dispatch('updateStateForLiteMode', val, { root: true });
+    },
+
+    /**
+     * Publishes one setting unless the held value is already the same (same
+     * type and value: a held record or list never equals a text). Null when
+     * nothing could be published; `data` is left alone either way.
+     */
+    saveOption({ state, rootState }: Context, { key, val, subKey }: SettingChange) {
+      const sub = hasSubKey(subKey) ? String(subKey) : null;
+      if (!isSafeLevel(key) || (sub !== null && !isSafeLevel(sub))) {
+        console.warn(`state::appSettings: a setting key cannot fill one topic level: ${key}/${sub ?? ''}`);
+        return null;
+      }
+      const holder = state.data[key];
+      const held = sub === null ? holder : isRecord(holder) ? holder[sub] : undefined;
+      if (held === val) return;
+      const { kv, sub_kv } = state.topicPatterns;
+      const topic = sub === null ? kv.replace('{key}', key) : sub_kv.replace('{key}', key).replace('{subKey}', sub);
+      return publishRetainedVia(dStateOf(rootState), { topic, payload: textForm(val) });
+    },
+  },
+};
