@@ -7,11 +7,11 @@ import { createTranslator } from 'src/i18n/translator';
 import { createSyncStateModule, initSyncState } from 'src/state/engine';
 import { engineStore, type EngineStore } from 'src/store/pipeline/testing/engine-store';
 import { initPState } from './p-state';
-import { sanitizeAnnouncementHtml } from './sanitize';
+import { sanitizeHtml } from 'src/shared/html';
 import { toastInfo } from './toast';
 
 vi.mock('./toast', () => ({ toastInfo: vi.fn() }));
-vi.mock('./sanitize', () => ({ sanitizeAnnouncementHtml: vi.fn((html: unknown) => html) }));
+vi.mock('src/shared/html', () => ({ sanitizeHtml: vi.fn((html: unknown) => html) }));
 
 const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 const ITEMS = `public/app/${APP_ID}/domains/notify/system_notify`;
@@ -37,7 +37,7 @@ beforeAll(() => {
 
 let env: EngineStore;
 const toasts = vi.mocked(toastInfo);
-const sanitize = vi.mocked(sanitizeAnnouncementHtml);
+const sanitize = vi.mocked(sanitizeHtml);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW * 1000 });

@@ -8,7 +8,7 @@ import {
   type EntityState,
   type StateMessage,
 } from 'src/state/engine';
-import { sanitizeAnnouncementHtml } from './sanitize';
+import { sanitizeHtml } from 'src/shared/html';
 import { toastInfo } from './toast';
 
 /** One announcement to the app's users, keyed by `id`. */
@@ -57,7 +57,7 @@ function isSynced(state: EntityState, rootState: unknown): boolean {
 /** HTML from the broker is made safe before anything can show it. */
 function withSafeMessage(payload: Record<string, unknown> | null): Record<string, unknown> | null {
   if (!payload || !('message' in payload) || payload.message === null) return payload;
-  return { ...payload, message: sanitizeAnnouncementHtml(payload.message) };
+  return { ...payload, message: sanitizeHtml(payload.message) };
 }
 
 /** The read mark's lifetime: until 30 days after publication, or the full lifetime where that is already over. */
