@@ -136,7 +136,6 @@ describe('an account of 40 units with telemetry lists', () => {
     token = sessions.create(ACCOUNT.userId).token;
   });
 
-
   it('subscribes the chosen telemetry fields 16, 16 and 8 units at a time, and their values arrive', async () => {
     const page = await openPipeline(env, harness, { token, userId: ACCOUNT.userId });
     pages.push(page);

@@ -139,7 +139,7 @@ new MutationObserver(() => {
   for (const toast of document.querySelectorAll<HTMLElement>('.q-notification:not([data-seen])')) {
     toast.dataset.seen = '';
     const entry: ShownToast = {
-      text: (toast.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      text: (toast.innerText ?? '').replace(/\s+/g, ' ').trim(),
       afterPStateSyncMs: pStateSyncedAt === null ? null : Math.round(performance.now() - pStateSyncedAt),
     };
     harness.toasts.push(entry);
