@@ -166,6 +166,22 @@ describe('later merges', () => {
     });
   });
 
+  it('keep a waiting change through a merge in which the engine changed nothing, and after the unit mirror turns observable', async () => {
+    // Connected: the connection status still changes in the merges after the record's.
+    putUnit('1', { name: 'Van', 'battery.level': 50, connected: true });
+    await merge();
+    putUnit('1', { 'battery.level': 40 });
+    await merge();
+    await merge();
+    flushFrames();
+    expect(result('1')).toMatchObject({ 'battery.level': 40, connectionStatus: 'online' });
+    store().commit('dState/unit/SET_REACTIVITY', { reactivity: true });
+    putUnit('1', { 'battery.level': 30 });
+    await merge();
+    flushFrames();
+    expect(result('1')?.['battery.level']).toBe(30);
+  });
+
   it('drop the waiting change of a unit deleted before the frame instead of recreating it', async () => {
     putUnit('1', { name: 'Van' });
     putUnit('2', { name: 'Bus' });

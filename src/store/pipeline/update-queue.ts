@@ -39,8 +39,6 @@ export class UnitUpdateQueue {
   readonly unitUpdates = new Map<string, DataRecord[]>();
   /** Units whose first data has been merged; never cleared while the page lives. */
   readonly initUnits = new Set<string>();
-  /** Bulk commits made, for the figures of the benchmark. */
-  bulkCommits = 0;
 
   constructor(
     private readonly commit: Commit,
@@ -71,7 +69,6 @@ export class UnitUpdateQueue {
     if (!this.unitUpdates.size) return;
     const updates = Object.fromEntries(this.unitUpdates);
     this.unitUpdates.clear();
-    this.bulkCommits++;
     this.commit('MERGE_BULK_RESULT_UNITS', updates);
   }
 }
