@@ -1,4 +1,6 @@
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { Store } from 'vuex';
 import { initSyncState } from '../src/state/engine';
 import { createRootStore } from '../src/store';
@@ -7,6 +9,11 @@ import type { RootState } from '../src/store/root-state';
 import type { Benchmark, BenchTable } from './benchmark';
 
 const SIZES = [1_000, 10_000, 50_000];
+
+// The heap is collected before the messages of each round, so that a timed merge pays for its
+// own garbage and that of its messages, not for the rounds before it.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 const RUNS = 3;
 const NOW_S = Math.floor(Date.now() / 1000);
 
@@ -82,6 +89,7 @@ async function pipelineOf(size: number): Promise<Pipeline> {
       return { ms: performance.now() - start, commits };
     },
     change(share, round) {
+      collectGarbage();
       const step = Math.round(1 / share);
       for (let id = 1; id <= size; id += step) {
         store.commit('dState/unit/MERGE_ITEM', { key: String(id), item: moved(id, round) });

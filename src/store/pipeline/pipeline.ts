@@ -28,8 +28,8 @@ export class PipelineRuntime {
   readonly brokenMarks = new BrokenUnitMarks();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopped = false;
-  /** Units whose record the engine changed since the last merge. */
-  private changedUnits = new Set<string>();
+  /** Units whose record the engine changed since the last merge, with the fields it set; null for all. */
+  private changedUnits = new Map<string, Set<string> | null>();
   private everyUnitChanged = true;
   /** The unit keys of the last merge, kept while no unit comes or goes: listing 50 000 keys is not free. */
   private keys: { of: object; list: string[]; set: Set<string> } | null = null;
@@ -44,15 +44,24 @@ export class PipelineRuntime {
     const key = (payload as { key?: unknown } | null)?.key;
     const keyText = typeof key === 'string' || typeof key === 'number' ? String(key) : null;
     if (keyText !== null && type.endsWith('/MERGE_ITEM')) {
-      this.changedUnits.add(keyText);
+      this.noteFields(keyText, (payload as { item?: unknown }).item);
       if (this.keys && !this.keys.set.has(keyText)) this.keys = null;
     } else if (keyText !== null && type.endsWith('/DELETE_ITEM')) {
-      this.changedUnits.add(keyText);
+      this.changedUnits.set(keyText, null);
       this.keys = null;
     } else {
       this.everyUnitChanged = true;
       this.keys = null;
     }
+  }
+
+  private noteFields(unitId: string, item: unknown): void {
+    const fields = this.changedUnits.get(unitId);
+    if (fields === null) return;
+    if (typeof item !== 'object' || item === null) return void this.changedUnits.set(unitId, null);
+    const set = fields ?? new Set<string>();
+    for (const field in item) set.add(field);
+    this.changedUnits.set(unitId, set);
   }
 
   /** The keys of the unit items, in the store's order. */
@@ -66,26 +75,47 @@ export class PipelineRuntime {
 
   /** Units whose result may have to go: every unit after a change the merge cannot follow one by one. */
   removalCandidates(table: Record<string, unknown>): Iterable<string> {
-    return this.everyUnitChanged ? Object.keys(table) : this.changedUnits;
+    return this.everyUnitChanged ? Object.keys(table) : this.changedUnits.keys();
   }
 
   /**
-   * Whether the unit's record must be compared with its result field by field.
-   * A unit the engine left alone since the last merge, whose result holds no
-   * waiting change, still has every field of its record in its result (screens
-   * only add fields of their own), so only the computed fields can differ.
+   * The fields of the unit's record that may differ from its result: all, the
+   * ones the engine set since the last merge, or none. Once merged, a result
+   * holds every field of its record (screens only add fields of their own), so
+   * a field the engine did not set is still equal; a waiting change is
+   * replaced by the next, so it asks for all.
    */
-  unitRecordMayDiffer(unitId: string): boolean {
+  fieldsThatMayDiffer(unitId: string): 'all' | Set<string> | null {
+    if (this.everyUnitChanged || this.queue.unitUpdates.has(unitId)) return 'all';
+    const fields = this.changedUnits.get(unitId);
+    return fields === undefined ? null : (fields ?? 'all');
+  }
+
+  /** The hidden and visible ids of the last merge, and the sets they were committed as. */
+  private lastSets: { hidden: string[]; visible: string[]; held: [Set<string>, Set<string>] } | null = null;
+
+  /**
+   * Whether the held sets are the ones the last merge left and the ids are the
+   * same, in the same order: then nothing is to be committed, without looking
+   * every id up in the sets.
+   */
+  setsUnchanged(hidden: string[], visible: string[], held: [Set<string>, Set<string>]): boolean {
+    const last = this.lastSets;
     return (
-      this.everyUnitChanged ||
-      this.changedUnits.has(unitId) ||
-      this.queue.unitUpdates.has(unitId) ||
-      !this.queue.initUnits.has(unitId)
+      !!last &&
+      last.held[0] === held[0] &&
+      last.held[1] === held[1] &&
+      sameList(last.hidden, hidden) &&
+      sameList(last.visible, visible)
     );
   }
 
+  noteSets(hidden: string[], visible: string[], held: [Set<string>, Set<string>]): void {
+    this.lastSets = { hidden, visible, held };
+  }
+
   mergeDone(): void {
-    if (this.changedUnits.size) this.changedUnits = new Set();
+    if (this.changedUnits.size) this.changedUnits = new Map();
     this.everyUnitChanged = false;
   }
 
@@ -105,6 +135,12 @@ export class PipelineRuntime {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 const runtimes = new WeakMap<Store<RootState>, PipelineRuntime>();
@@ -135,6 +171,12 @@ function unitItems(state: RootState): Record<string, UnitRecord> {
 
 function isThisAppsUnit(unit: UnitRecord): boolean {
   return !unit.app_id || unit.app_id === BUILD_CONFIG.APP_ID;
+}
+
+function fieldsOf(unit: UnitRecord, fields: Set<string>): Record<string, unknown> {
+  const picked: Record<string, unknown> = {};
+  for (const field of fields) if (field in unit) picked[field] = unit[field];
+  return picked;
 }
 
 /** Whether the result already holds these trip and connection fields; one that is not given changes nothing. */
@@ -193,14 +235,10 @@ export const pipelinePart: StorePart<object> = {
       // and must not pay for observing them.
       const results = toRaw(state.resultUnits);
       const others = toRaw(state.otherAppsUnits);
-      const heldHidden = toRaw(state.hiddenUnits);
-      const heldVisible = toRaw(state.visibleUnits);
       const trips = toRaw(synced(state).dState?.notify?._notifyInfo?.byNotifyTypes?.trip);
       const now = Date.now();
       const hidden: string[] = [];
       const visible: string[] = [];
-      // Held set members found again; when every member is, the sets are unchanged.
-      let setMembersKept = 0;
       let created = 0;
 
       const units = unitItems(state);
@@ -216,19 +254,13 @@ export const pipelinePart: StorePart<object> = {
           runtime.brokenMarks.mark(unitId);
           continue;
         }
-        if (unit.is_visible === false) {
-          hidden.push(unitId);
-          if (heldHidden.has(unitId)) setMembersKept++;
-        } else {
-          visible.push(unitId);
-          if (heldVisible.has(unitId)) setMembersKept++;
-        }
+        (unit.is_visible === false ? hidden : visible).push(unitId);
         runtime.brokenMarks.unmark(unitId);
-        let recordMayDiffer = runtime.unitRecordMayDiffer(unitId);
+        let fields = runtime.fieldsThatMayDiffer(unitId);
         if (!results[unitId]) {
           commit('SET_DEFAULT_UNIT_DATA', unitId);
           created++;
-          recordMayDiffer = true;
+          fields = 'all';
         }
         const previous: ResultUnit = results[unitId];
         // Trip and connection fields are recomputed every time: they change with time alone.
@@ -237,15 +269,17 @@ export const pipelinePart: StorePart<object> = {
           computed.connectionStatus = getConnectionStatus(previous, now);
           computed.storagePercent = getStoragePercent(previous);
         }
-        if (!recordMayDiffer && sameComputedFields(previous, computed)) continue;
-        runtime.queue.addToQueue({ unitId, data: recordMayDiffer ? [unit, computed] : [computed] }, previous);
+        if (!fields && sameComputedFields(previous, computed)) continue;
+        const record = fields === 'all' ? unit : fields ? fieldsOf(unit, fields) : null;
+        runtime.queue.addToQueue({ unitId, data: record ? [record, computed] : [computed] }, previous);
       }
 
-      const setsKept =
-        setMembersKept === hidden.length + visible.length && heldHidden.size + heldVisible.size === setMembersKept;
-      if (!setsKept) {
+      const heldSets = (): [Set<string>, Set<string>] => [toRaw(state.hiddenUnits), toRaw(state.visibleUnits)];
+      if (!runtime.setsUnchanged(hidden, visible, heldSets())) {
+        // Each mutation keeps its held set when the members are the same.
         commit('SET_HIDDEN_UNITS', new Set(hidden));
         commit('SET_VISIBLE_UNITS', new Set(visible));
+        runtime.noteSets(hidden, visible, heldSets());
       }
       // Records of units that are gone or now belong to another app; entries of other apps' units gone or back.
       let removed = 0;
