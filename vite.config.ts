@@ -59,6 +59,8 @@ export default defineConfig({
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // The crash-reporting client's own debug logging stays out of the build.
+  define: { __SENTRY_DEBUG__: false },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,

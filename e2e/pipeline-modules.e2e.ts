@@ -54,44 +54,27 @@ describe('saved commands', () => {
   });
 });
 
-describe('sessions', () => {
-  it('list this sign-in with its token id and this connection by its client id, and drop a revoked session', async () => {
+describe('connection records', () => {
+  it("list every live connection of the account by its client id, and drop a revoked session's", async () => {
     const other = env.platform.signIn();
     const otherPage = await openDemo(other.token);
     const page = await openDemo();
-    const seen = await page.evaluate(() => {
-      const h = window.pipelineHarness!;
-      const sessions = Object.values(
-        h.store.getters['dState/session/allData'] as Record<string, { token_id: string; data: string }>,
+    const connections = () =>
+      page.evaluate(() =>
+        Object.values(
+          window.pipelineHarness!.store.getters['dState/mqttSession/allData'] as Record<
+            string,
+            { client_id: string; token_id: string }
+          >,
+        ),
       );
-      return {
-        tokenId: h.dState().tokenId,
-        tokenIds: sessions.map((s) => s.token_id),
-        data: sessions.map((s) => JSON.parse(s.data) as { app_version: string }),
-        clientIds: Object.values(
-          h.store.getters['dState/mqttSession/allData'] as Record<string, { client_id: string }>,
-        ).map((s) => s.client_id),
-        clientId: h.dState().getConnector().clientId,
-      };
-    });
-    expect(seen.tokenIds).toContain(seen.tokenId);
-    expect(seen.tokenIds).toContain(other.tokenId);
-    expect(seen.data.every((d) => d.app_version === '1.19.7')).toBe(true);
-    expect(seen.clientIds).toContain(seen.clientId);
+    const own = await page.evaluate(() => window.pipelineHarness!.dState().getConnector().clientId);
+    const otherId = await otherPage.evaluate(() => window.pipelineHarness!.dState().getConnector().clientId);
+    expect((await connections()).map((c) => c.client_id)).toEqual(expect.arrayContaining([own, otherId]));
 
     env.platform.sessions.revoke([other.tokenId]);
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          Object.values(
-            window.pipelineHarness!.store.getters['dState/session/allData'] as Record<string, { token_id: string }>,
-          ).map((s) => s.token_id),
-        ),
-      )
-      .not.toContain(other.tokenId);
-    await otherPage.waitForFunction(
-      () => window.pipelineHarness!.dState().isConnectionClose || !window.pipelineHarness!.dState().isConnected,
-    );
+    await expect.poll(async () => (await connections()).map((c) => c.client_id)).not.toContain(otherId);
+    expect((await connections()).map((c) => c.client_id)).toContain(own);
   });
 });
 

@@ -26,7 +26,7 @@ describe('the router in the browser', () => {
     expect(route.fullPath).toBe('/auth/login');
     const state = await page.evaluate(() => history.state as { returnRoute?: unknown });
     expect(state.returnRoute).toEqual({ name: 'UnitHistory', params: { unitId: '42' }, query: {} });
-    expect(await page.locator('[data-page="Login"]').isVisible()).toBe(true);
+    expect(await page.locator('.login-page').isVisible()).toBe(true);
     expect(uncaughtErrors(page)).toEqual([]);
   });
 
@@ -50,7 +50,7 @@ describe('the router in the browser', () => {
     const after = await addressAndHistory(page);
     expect(after.href).toBe(before.href.replace('#/auth/login', '#/auth/callback'));
     expect(after.length).toBe(before.length);
-    expect(await page.locator('[data-page="CallbackPage"]').isVisible()).toBe(true);
+    expect(await page.locator('.callback-page').isVisible()).toBe(true);
   });
 
   it('shows the not-found page for an unknown path of its scheme, whose button leads to the units tab', async () => {
@@ -75,15 +75,17 @@ describe('the router in the browser', () => {
     await waitForRoute(plain, 'LoginPage');
     const plainLength = (await addressAndHistory(plain)).length;
 
-    const page = await openApp('#/login/token/SECRET-TOKEN-1');
+    // Live sessions, so that the sign-in page stays on the link and asks about its account.
+    const [first, second, third] = [1, 2, 3].map(() => env.platform.signIn().token);
+    const page = await openApp(`#/login/token/${first}`);
     await waitForRoute(page, 'ForceLoginPage');
     const opened = await addressAndHistory(page);
     expect(opened.href).toMatch(/#\/auth\/login\/token$/);
     expect(opened.length).toBe(plainLength);
 
     // A token typed into the address: the browser adds the entry, the app replaces it.
-    await page.evaluate(() => (location.hash = '#/login/token/SECRET-TOKEN-2'));
-    await page.waitForFunction(() => !location.href.includes('SECRET'));
+    await page.evaluate((token) => (location.hash = `#/login/token/${token}`), second);
+    await page.waitForFunction((token) => !location.href.includes(token), second);
     expect((await addressAndHistory(page)).length).toBe(plainLength + 1);
     await page.evaluate(() => history.back());
     await page.waitForFunction(
@@ -91,10 +93,10 @@ describe('the router in the browser', () => {
       plainLength + 1,
     );
 
-    await openLink(page, `${SCHEME}://auth/login/token/SECRET-TOKEN-3`);
+    await openLink(page, `${SCHEME}://auth/login/token/${third}`);
     await waitForRoute(page, 'ForceLoginPage');
-    expect((await addressAndHistory(page)).href).not.toContain('SECRET');
-    expect(await page.content()).not.toContain('SECRET');
+    expect((await addressAndHistory(page)).href).not.toContain(third);
+    expect(await page.content()).not.toContain(third);
     expect(uncaughtErrors(page)).toEqual([]);
   });
 });

@@ -19,6 +19,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+const CALLBACK_FORWARD_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="referrer" content="no-referrer"><title>Zorbelt</title></head><body>
+<script>location.replace(location.pathname.replace(/auth\\/callback\\/?$/, '') + '#/auth/callback' + location.hash);</script>
+</body></html>`;
+
 export const RPC_BASES: Record<string, RpcBaseName> = {
   '/api/platform': 'platform',
   '/api/gw': 'gw',
@@ -48,6 +53,9 @@ export function createApiHost(options: ApiHostOptions): HttpHost {
   }
   host.on('GET', '/config.json', ({ res }) => sendJson(res, 200, options.deploymentConfig()));
   host.on('GET', '/statics/info.json', ({ res }) => sendJson(res, 200, { version: options.version() }));
+  // The login service sends the browser here with the token in the fragment, which a server never sees:
+  // the page hands the fragment on to the app's own callback route.
+  host.on('GET', '/auth/callback', ({ res }) => sendText(res, 200, CALLBACK_FORWARD_PAGE, 'text/html; charset=utf-8'));
 
   const root = resolve(options.appDir);
   host.fallback = ({ req, res, url }) => {

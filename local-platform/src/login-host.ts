@@ -1,48 +1,369 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account } from './account/account';
+import { accountTopic } from './broker/account-topics';
 import { userDomains } from './broker/domains';
-import { HttpHost, sendJson } from './http';
-import type { SessionStore } from './sessions';
+import type { PlatformState } from './broker/platform-state';
+import { HttpHost, sendJson, sendText } from './http';
+import type { Session, SessionStore } from './sessions';
 
 export interface LoginHostOptions {
   account: Account;
   sessions: SessionStore;
   appId: string;
+  clientId: string;
+  /** The API host, where the browser build's callback page is served. */
+  apiUrl: string;
+  mapUrl: string;
+  /** The app's URL scheme, the phone build's callback. */
+  scheme: string;
+  /** Retained state on the broker, for the session records. */
+  state: PlatformState;
 }
 
-/** The maker's login service: who a token belongs to, the app configuration, session deletion. */
-export function createLoginHost({ account, sessions, appId }: LoginHostOptions): HttpHost {
-  const host = new HttpHost();
+/** How "/user-info" fails while a test asks it to: no answer at all, or an HTTP status. */
+export type UserInfoFault = 'unreachable' | number | null;
 
-  host.on('GET', '/user-info', ({ req, res }) => {
-    const session = sessions.find(header(req.headers['x-accesstoken']));
-    if (!session) return sendJson(res, 401, { errors: [{ selector: 'token', reason: 'invalid token' }] });
-    sendJson(res, 200, {
-      result: {
-        user_id: account.user.id,
-        limits: { unit: 50, geofence: 100, triggers: 20, unit_extra_fields: 10 },
-        app_config: {},
-        modules: {},
-        session: { type: 'user' },
-        domains: userDomains(session, appId),
-      },
-    });
-  });
-
-  host.on('GET', '/app-config', ({ res, url }) => {
-    if (url.searchParams.get('app_id') !== appId) return sendJson(res, 200, { result: {} });
-    sendJson(res, 200, { result: { app_config: {}, interface: {} } });
-  });
-
-  host.on('DELETE', '/session', ({ req, res }) => {
-    const session = sessions.find(header(req.headers['x-accesstoken']));
-    if (!session) return sendJson(res, 401, { errors: [{ selector: 'token', reason: 'invalid token' }] });
-    sessions.revoke([session.tokenId]);
-    sendJson(res, 200, { result: true });
-  });
-
-  return host;
-}
+const html = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function header(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
+}
+
+interface FormField {
+  name: string;
+  label: string;
+  type?: string;
+}
+
+interface FormPage {
+  title: string;
+  fields: FormField[];
+  submit: string;
+  /** The OAuth parameters the form carries back. */
+  hidden?: Record<string, string>;
+  cancel?: boolean;
+  error?: string;
+  notice?: string;
+}
+
+function renderForm(page: FormPage): string {
+  const hidden = Object.entries(page.hidden ?? {})
+    .map(([name, value]) => `<input type="hidden" name="${html(name)}" value="${html(value)}">`)
+    .join('');
+  const fields = page.fields
+    .map(
+      (f) =>
+        `<p><label for="${f.name}">${html(f.label)}</label><br>` +
+        `<input id="${f.name}" name="${f.name}" type="${f.type ?? 'text'}" autocomplete="off"></p>`,
+    )
+    .join('');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${html(page.title)}</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{font-family:sans-serif;max-width:360px;margin:40px auto;padding:0 16px}input{width:100%;padding:6px}
+button{margin-right:8px;padding:6px 16px}.error{color:#c10015}.notice{color:#21ba45}</style></head>
+<body><h1>${html(page.title)}</h1>
+${page.error ? `<p class="error" role="alert">${html(page.error)}</p>` : ''}
+${page.notice ? `<p class="notice" role="status">${html(page.notice)}</p>` : ''}
+<form method="post">${hidden}${fields}
+<button type="submit" name="action" value="submit">${html(page.submit)}</button>
+${page.cancel ? '<button type="submit" name="action" value="cancel">Cancel</button>' : ''}
+</form></body></html>`;
+}
+
+const CREDENTIALS: FormField[] = [
+  { name: 'login', label: 'Login' },
+  { name: 'password', label: 'Password', type: 'password' },
+];
+
+/** The OAuth parameters of a form request, checked against the app's registration. */
+interface Grant {
+  redirectUri: string;
+  state: string;
+  mode: string;
+}
+
+/**
+ * The maker's login service: the implicit-grant forms, who a token belongs
+ * to, the app configuration and the deletion of sessions.
+ */
+export class LoginHost extends HttpHost {
+  /** Makes "/user-info" fail; null answers normally. */
+  userInfoFault: UserInfoFault = null;
+  /** Every session deletion asked for ("DELETE /session" or "DELETE /session/{ids}") with its time in ms. */
+  readonly deletions: { at: number; request: string }[] = [];
+  private readonly records = new Map<string, { id: string; topic: string }>();
+  private nextSessionId = 1;
+
+  constructor(private readonly options: LoginHostOptions) {
+    super();
+    options.sessions.onRevoke((revoked) => void this.clearRecords(revoked));
+    for (const path of ['/auth', '/auth/login']) this.signInForm(path);
+    this.registrationForm();
+    this.recoveryForm();
+    this.changeForm('/auth/change-password', 'Change password', { name: 'newPassword', label: 'New password' });
+    this.changeForm('/auth/change-username', 'Change login', { name: 'newLogin', label: 'New login' });
+    this.changeForm('/auth/change-email', 'Change e-mail', { name: 'newEmail', label: 'New e-mail' });
+    this.api();
+  }
+
+  private get account(): Account {
+    return this.options.account;
+  }
+
+  /** The registered callbacks of the app: the API host's page and the app's own scheme. */
+  private grant(url: URL, res: ServerResponse): Grant | null {
+    const { apiUrl, scheme, clientId } = this.options;
+    const allowed = [`${apiUrl}/auth/callback`, `${scheme}://auth/callback`];
+    const redirectUri = url.searchParams.get('redirect_uri') ?? allowed[0];
+    if (url.searchParams.get('client_id') !== clientId) {
+      sendText(res, 400, 'Unknown client.');
+      return null;
+    }
+    if (!allowed.includes(redirectUri)) {
+      sendText(res, 400, 'The redirect_uri is not registered for this client.');
+      return null;
+    }
+    return { redirectUri, state: url.searchParams.get('state') ?? '', mode: url.searchParams.get('mode') ?? '' };
+  }
+
+  private redirect(res: ServerResponse, grant: Grant, fragment: Record<string, string>): void {
+    const pairs = Object.entries({ ...fragment, state: grant.state })
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&');
+    res.writeHead(303, { Location: `${grant.redirectUri}#${pairs}`, 'Cache-Control': 'no-store' });
+    res.end();
+  }
+
+  private page(res: ServerResponse, page: FormPage): void {
+    sendText(res, 200, renderForm(page), 'text/html; charset=utf-8');
+  }
+
+  private signInForm(path: string): void {
+    const form = (grant: Grant, error?: string): FormPage => ({
+      title: 'Sign in',
+      fields: CREDENTIALS,
+      submit: 'Sign in',
+      cancel: true,
+      hidden: { state: grant.state, mode: grant.mode },
+      error,
+    });
+    this.on('GET', path, ({ res, url }) => {
+      const grant = this.grant(url, res);
+      if (grant) this.page(res, form(grant));
+    });
+    this.on('POST', path, async ({ req, res, url, body }) => {
+      const grant = this.grant(url, res);
+      if (!grant) return;
+      const fields = new URLSearchParams(await body());
+      if (fields.get('action') === 'cancel') {
+        return this.redirect(res, grant, { error: 'access_denied', error_description: 'The sign-in was cancelled.' });
+      }
+      const { username, password } = this.account.login;
+      if (fields.get('login') !== username || fields.get('password') !== password) {
+        return this.page(res, form(grant, 'Wrong login or password.'));
+      }
+      const session = this.options.sessions.create(this.account.user.id);
+      await this.publishRecord(session, req, grant.state);
+      this.redirect(res, grant, { access_token: session.token, token_type: 'bearer' });
+    });
+  }
+
+  private registrationForm(): void {
+    const form = (grant: Grant): FormPage => ({
+      title: 'Sign up',
+      fields: CREDENTIALS,
+      submit: 'Sign up',
+      hidden: { state: grant.state, mode: grant.mode },
+    });
+    this.on('GET', '/registration', ({ res, url }) => {
+      const grant = this.grant(url, res);
+      if (grant) this.page(res, form(grant));
+    });
+    this.on('POST', '/registration', async ({ res, url, body }) => {
+      const grant = this.grant(url, res);
+      if (!grant) return;
+      const login = new URLSearchParams(await body()).get('login');
+      if (login === this.account.login.username) return this.redirect(res, grant, { error: 'name_is_exists' });
+      this.redirect(res, grant, { error_description: 'The local platform keeps one account and opens no other.' });
+    });
+  }
+
+  private recoveryForm(): void {
+    const fields = [CREDENTIALS[0]];
+    this.on('GET', '/auth/access-recovery', ({ res, url }) => {
+      const grant = this.grant(url, res);
+      if (grant) this.page(res, { title: 'Access recovery', fields, submit: 'Send' });
+    });
+    this.on('POST', '/auth/access-recovery', async ({ res, url, body }) => {
+      if (!this.grant(url, res)) return;
+      const known = new URLSearchParams(await body()).get('login') === this.account.login.username;
+      this.page(res, {
+        title: 'Access recovery',
+        fields,
+        submit: 'Send',
+        ...(known ? { notice: "A recovery link has gone to the account's e-mail." } : { error: 'No such login.' }),
+      });
+    });
+  }
+
+  /** A form of the account that changes one thing after the current login and password. */
+  private changeForm(path: string, title: string, field: FormField): void {
+    const form = (extra: Partial<FormPage> = {}): FormPage => ({
+      title,
+      fields: [...CREDENTIALS, field],
+      submit: 'Save',
+      ...extra,
+    });
+    this.on('GET', path, ({ res, url }) => {
+      if (url.searchParams.get('client_id') !== this.options.clientId) return sendText(res, 400, 'Unknown client.');
+      this.page(res, form());
+    });
+    this.on('POST', path, async ({ res, url, body }) => {
+      if (url.searchParams.get('client_id') !== this.options.clientId) return sendText(res, 400, 'Unknown client.');
+      const fields = new URLSearchParams(await body());
+      const { login } = this.account;
+      const value = fields.get(field.name)?.trim() ?? '';
+      if (fields.get('login') !== login.username || fields.get('password') !== login.password) {
+        return this.page(res, form({ error: 'Wrong login or password.' }));
+      }
+      if (!value) return this.page(res, form({ error: `${field.label} is empty.` }));
+      if (field.name === 'newPassword') login.password = value;
+      else if (field.name === 'newLogin') login.username = value;
+      else this.account.user.email = value;
+      this.page(res, form({ notice: 'Saved.' }));
+    });
+  }
+
+  private sessionOf(req: IncomingMessage): Session | undefined {
+    return this.options.sessions.find(header(req.headers['x-accesstoken']));
+  }
+
+  /** The retained record of a sign-in, under the account's session topic; its `token_id` names the token. */
+  private async publishRecord(session: Session, req: IncomingMessage, stateText: string): Promise<void> {
+    const { account, appId, state } = this.options;
+    let formState: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = JSON.parse(stateText);
+      if (parsed && typeof parsed === 'object') formState = parsed as Record<string, unknown>;
+    } catch {
+      // A form opened without the app's state records no device.
+    }
+    const id = String(this.nextSessionId++);
+    const topic = accountTopic(account.user.cid, `kavro/state/${account.user.tsp_cid}/app/${appId}/session/${id}`);
+    this.records.set(session.tokenId, { id, topic });
+    await state.publish(topic, {
+      id,
+      app_id: appId,
+      type: 'user',
+      token_id: session.tokenId,
+      updated_at: session.createdAt,
+      data: JSON.stringify({
+        ip: req.socket.remoteAddress ?? '',
+        device_data: formState.device_data ?? {},
+        app_version: formState.app_version ?? '',
+        user_agent: header(req.headers['user-agent']) ?? '',
+      }),
+    });
+  }
+
+  private async clearRecords(revoked: Session[]): Promise<void> {
+    for (const session of revoked) {
+      const record = this.records.get(session.tokenId);
+      if (!record) continue;
+      this.records.delete(session.tokenId);
+      await this.options.state.clear(record.topic).catch((error: unknown) => console.warn(error));
+    }
+  }
+
+  private recordIdOf(session: Session): string {
+    return this.records.get(session.tokenId)?.id ?? session.tokenId;
+  }
+
+  private userInfo(session: Session) {
+    const { account, mapUrl } = this.options;
+    const { user } = account;
+    return {
+      user_id: user.id,
+      name: user.name,
+      email: user.email,
+      limits: { unit: 50, geofence: 100, triggers: 20, unit_extra_fields: 10 },
+      app_config: { support_email: 'support@zorbelt.example', currentAppId: this.options.appId },
+      modules: { notifications: { config: { unit_lost: true } } },
+      session: { type: 'user' },
+      domains: userDomains(session, this.options.appId),
+      // Offline: the map host draws every type it can; the others are withheld.
+      maps: {
+        osm: `${mapUrl}/tiles/{z}/{x}/{y}`,
+        pelnor: `${mapUrl}/tiles/{z}/{x}/{y}`,
+        bing: null,
+        bingHybrid: null,
+        bingRoad: null,
+        googleRoadmap: null,
+        googleSatellite: null,
+        googleTerrain: null,
+        googleHybrid: null,
+      },
+      gis_cfg: {
+        geocode: { url: `${mapUrl}/geocode/gis_geocode`, flags: 1255211008 },
+        search: { url: `${mapUrl}/search/gis_searchintelli`, count: 8 },
+      },
+    };
+  }
+
+  private api(): void {
+    this.on('GET', '/user-info', ({ req, res }) => {
+      const fault = this.userInfoFault;
+      if (fault === 'unreachable') return void req.socket.destroy();
+      if (typeof fault === 'number') return sendJson(res, fault, { errors: [{ reason: 'the login host failed' }] });
+      const session = this.sessionOf(req);
+      if (!session) return sendJson(res, 401, { errors: [{ selector: 'token', reason: 'invalid token' }] });
+      sendJson(res, 200, { result: this.userInfo(session) });
+    });
+
+    this.on('GET', '/app-config', ({ res, url }) => {
+      if (url.searchParams.get('app_id') !== this.options.appId) return sendJson(res, 200, { result: {} });
+      const site = `${this.options.apiUrl}/site`;
+      sendJson(res, 200, {
+        result: {
+          app_config: {
+            requiredContracts: {
+              terms: { name: 'Terms of use', url: `${site}/terms` },
+              privacy: { name: 'Privacy policy', url: `${site}/privacy` },
+            },
+          },
+          interface: {},
+        },
+      });
+    });
+
+    this.on('DELETE', '/session', ({ req, res }) => {
+      this.deletions.push({ at: Date.now(), request: 'DELETE /session' });
+      const session = this.sessionOf(req);
+      if (!session) return sendJson(res, 401, { errors: [{ selector: 'token', reason: 'invalid token' }] });
+      const id = this.recordIdOf(session);
+      this.options.sessions.revoke([session.tokenId]);
+      sendJson(res, 200, { result: [id] });
+    });
+
+    this.on('DELETE', '/session/:ids', ({ req, res, url, params }) => {
+      this.deletions.push({ at: Date.now(), request: `DELETE /session/${params.ids}` });
+      const session = this.sessionOf(req);
+      if (!session) return sendJson(res, 401, { errors: [{ selector: 'token', reason: 'invalid token' }] });
+      if (url.searchParams.get('client_id') !== this.options.clientId) {
+        return sendJson(res, 400, { errors: [{ selector: 'client_id', reason: 'unknown client' }] });
+      }
+      const wanted = new Set(params.ids.split(','));
+      const gone = this.options.sessions
+        .all()
+        .filter((s) => s.userId === session.userId && wanted.has(this.recordIdOf(s)));
+      const ids = gone.map((s) => this.recordIdOf(s));
+      this.options.sessions.revoke(gone.map((s) => s.tokenId));
+      sendJson(res, 200, { result: ids });
+    });
+  }
+}
+
+export function createLoginHost(options: LoginHostOptions): LoginHost {
+  return new LoginHost(options);
 }

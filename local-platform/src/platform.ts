@@ -4,7 +4,7 @@ import { createApiHost } from './api-host';
 import { startBrokerSide, type BrokerSide } from './broker';
 import type { MosquittoBroker } from './broker/mosquitto';
 import type { HttpHost } from './http';
-import { createLoginHost } from './login-host';
+import { createLoginHost, type LoginHost } from './login-host';
 import { createMapHost, type MapHost } from './map-host';
 import { freePort } from './ports';
 import { RpcDispatcher } from './rpc/dispatch';
@@ -14,6 +14,7 @@ import { SessionStore } from './sessions';
 export const DEFAULT_PORTS = { api: 8600, login: 8601, map: 8602, brokerWs: 8603, brokerTcp: 8604 } as const;
 export const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 export const OAUTH_CLIENT_ID = '10000000000000000042';
+export const CUSTOM_URL_SCHEME = 'kavro.pelnor.zorbelt';
 
 export type PortName = keyof typeof DEFAULT_PORTS;
 
@@ -38,6 +39,8 @@ export interface LocalPlatform {
   broker: MosquittoBroker;
   /** The MQTT side: front, rights, retained state, command responder, simulator. */
   mqtt: BrokerSide;
+  /** The login service, with its switches for tests. */
+  login: LoginHost;
   /** The map host, with its geocoding counters and failure switches. */
   mapHost: MapHost;
   /** What "statics/info.json" reports. */
@@ -108,7 +111,18 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     simulate: options.simulateUnits,
     verbose: options.verbose,
   });
+  const login = createLoginHost({
+    account,
+    sessions,
+    appId: APP_ID,
+    clientId: OAUTH_CLIENT_ID,
+    apiUrl: urls.api,
+    mapUrl: urls.map,
+    scheme: CUSTOM_URL_SCHEME,
+    state: mqtt.state,
+  });
   const platform: LocalPlatform = {
+    login,
     account,
     sessions,
     ports,
@@ -137,7 +151,6 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
       deploymentConfig: () => deploymentConfig,
       version: () => platform.version,
     });
-    const login = createLoginHost({ account, sessions, appId: APP_ID });
     hosts.push(api, login, mapHost);
     await Promise.all([api.listen(ports.api), login.listen(ports.login), mapHost.listen(ports.map)]);
   } catch (error) {

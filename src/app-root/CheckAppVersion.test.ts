@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils';
 import { Quasar } from 'quasar';
 import { createStore } from 'vuex';
 import { appGlobals } from 'src/boot/app-globals';
+import type { BugReporter } from 'src/shared/bug-reporter';
 import { FIXED_CONFIG } from 'src/boot/build-config';
 import { createTranslator } from 'src/i18n/translator';
 import CheckAppVersion from './CheckAppVersion.vue';
@@ -49,7 +50,7 @@ describe('CheckAppVersion in the phone build', () => {
   it('stays closed and reports a version it cannot compare', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const captureException = vi.fn();
-    appGlobals.bugReporter = { captureException };
+    appGlobals.bugReporter = { captureException } as unknown as BugReporter;
     const dialog = mountWith('soon');
     await nextTick();
     expect(dialog.isOpen()).toBe(false);

@@ -31,6 +31,15 @@ export interface DeploymentConfig {
   telegramApiHost: string;
   /** Analytics counter id; while absent nothing is sent. */
   yaCounter?: string;
+  /** The support mail address that the phone build's start-up error card offers. */
+  supportEmail?: string;
+  /** Where the phone build's start-up checker sends its crash reports; while absent it sends none. */
+  startupCrashReporterDsn?: string;
+  /**
+   * Hosts ("name" or "name:port") that the server's app configuration may
+   * point the RPC client and the crash reporter at; by default the API host's.
+   */
+  trustedHosts?: string[];
 }
 
 export interface BuildConfig {
@@ -69,6 +78,10 @@ export interface BuildConfig {
   ROUTER_MODE: 'hash';
   ROUTER_BASE: string;
   YA_COUNTER?: string;
+  SUPPORT_EMAIL?: string;
+  STARTUP_CRASH_REPORTER_DSN?: string;
+  /** Lower-case hosts the unauthenticated app configuration may name (RPC bases, crash reporter). */
+  TRUSTED_CONFIG_HOSTS: readonly string[];
 }
 
 export const FIXED_CONFIG = {
@@ -107,9 +120,10 @@ const OUTSIDE_HOST_DEFAULTS = {
 
 export class DeploymentConfigError extends Error {}
 
-function isWebAddress(value: unknown): value is string {
+function isHttpUrl(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
   try {
-    return typeof value === 'string' && ['http:', 'https:'].includes(new URL(value).protocol);
+    return ['http:', 'https:'].includes(new URL(value).protocol);
   } catch {
     return false;
   }
@@ -137,7 +151,7 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
   }
   for (const [key, fallback] of Object.entries(OUTSIDE_HOST_DEFAULTS)) {
     const value = input[key] ?? fallback;
-    if (!isWebAddress(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
+    if (!isHttpUrl(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
     out[key] = value.replace(/\/+$/, '');
   }
   const clientId = input.oauthClientId;
@@ -152,7 +166,37 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
   if (yaCounter !== undefined && typeof yaCounter !== 'string') {
     throw new DeploymentConfigError('config.json: "yaCounter" must be a text');
   }
-  return { ...(out as Omit<DeploymentConfig, 'oauthClientId' | 'appId'>), oauthClientId: clientId, appId, yaCounter };
+  const supportEmail = input.supportEmail;
+  if (
+    supportEmail !== undefined &&
+    (typeof supportEmail !== 'string' || !/^[^\s@<>"?&]+@[^\s@<>"?&]+$/.test(supportEmail))
+  ) {
+    throw new DeploymentConfigError('config.json: "supportEmail" must be a mail address');
+  }
+  const startupCrashReporterDsn = input.startupCrashReporterDsn;
+  if (startupCrashReporterDsn !== undefined && !isHttpUrl(startupCrashReporterDsn)) {
+    throw new DeploymentConfigError('config.json: "startupCrashReporterDsn" must be an http or https address');
+  }
+  const trustedHosts = parseTrustedHosts(input.trustedHosts);
+  return {
+    ...(out as unknown as Omit<DeploymentConfig, 'oauthClientId' | 'appId' | 'trustedHosts'>),
+    oauthClientId: clientId,
+    appId,
+    yaCounter,
+    supportEmail,
+    startupCrashReporterDsn,
+    ...(trustedHosts ? { trustedHosts } : {}),
+  };
+}
+
+const HOST_PATTERN = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)(:\d{1,5})?$/i;
+
+function parseTrustedHosts(value: unknown): string[] | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every((host) => typeof host === 'string' && HOST_PATTERN.test(host))) {
+    throw new DeploymentConfigError('config.json: "trustedHosts" must be a list of hosts such as "api.example.com"');
+  }
+  return value.map((host: string) => host.toLowerCase());
 }
 
 /** Every login-form address follows from the login host and the client id. */
@@ -184,8 +228,11 @@ export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
     TOOLS_HOST: d.toolsHost,
     FENDRA_HOST: d.fendraHost,
     TELEGRAM_API_HOST: d.telegramApiHost,
+    TRUSTED_CONFIG_HOSTS: Object.freeze(d.trustedHosts ?? [new URL(d.apiHost).host.toLowerCase()]),
   };
   if (d.yaCounter) config.YA_COUNTER = d.yaCounter;
+  if (d.supportEmail) config.SUPPORT_EMAIL = d.supportEmail;
+  if (d.startupCrashReporterDsn) config.STARTUP_CRASH_REPORTER_DSN = d.startupCrashReporterDsn;
   return config;
 }
 

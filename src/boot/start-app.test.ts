@@ -14,7 +14,7 @@ import { LOCAL_STORAGE_KEYS } from 'src/shared/local-storage-keys';
 import { ReadyQueue } from 'src/platform/ready-queue';
 import { createBrowserPlatform } from 'src/platform/browser-platform';
 import type { DeviceInfo, PhonePlatform } from 'src/platform';
-import type { PushService } from 'src/platform/push';
+import type { AppPushService } from 'src/platform/push';
 
 const ANDROID_10: DeviceInfo = { platform: 'android', version: '10', manufacturer: 'maker', model: 'm1' };
 
@@ -147,7 +147,7 @@ describe('startApp', () => {
 });
 
 describe('the bridge ready event in the phone build', () => {
-  const pushService: PushService = { type: 'GCM', on: () => {}, off: () => {}, findIndex: () => -1 };
+  const pushService = { type: 'GCM', on: () => {}, off: () => {}, findIndex: () => -1 } as unknown as AppPushService;
 
   function steps(log: string[]) {
     return [

@@ -1,3 +1,4 @@
+import { createLocalTokenStorage } from './token-storage';
 import type { PhonePlatform } from './types';
 
 const none = () => () => {};
@@ -14,5 +15,7 @@ export function createBrowserPlatform(): PhonePlatform {
     exitApp: () => false,
     deviceInfo: () => null,
     lockOrientation: async () => {},
+    inAppBrowser: null,
+    tokenStorage: createLocalTokenStorage(),
   };
 }

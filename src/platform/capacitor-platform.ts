@@ -2,7 +2,9 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { createBridgeInAppBrowser, type InAppBrowser } from './in-app-browser';
 import { ReadyQueue } from './ready-queue';
+import { createProtectedTokenStorage, type ProtectedStore } from './token-storage';
 import type { DeviceInfo, PhonePlatform, Unsubscribe } from './types';
 
 export interface CapacitorPlugins {
@@ -10,6 +12,9 @@ export interface CapacitorPlugins {
   app: Pick<AppPlugin, 'addListener' | 'exitApp'>;
   device: Pick<DevicePlugin, 'getInfo'>;
   screenOrientation: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
+  /** The phone's protected key-value storage (keychain, keystore). */
+  secureStorage: ProtectedStore;
+  inAppBrowser?: InAppBrowser;
 }
 
 function removeLater(handle: Promise<PluginListenerHandle>): Unsubscribe {
@@ -51,5 +56,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): PhonePlatfor
     deviceInfo: () => device,
     lockOrientation: (orientation) =>
       orientation === 'any' ? plugins.screenOrientation.unlock() : plugins.screenOrientation.lock({ orientation }),
+    inAppBrowser: plugins.inAppBrowser ?? createBridgeInAppBrowser(),
+    tokenStorage: createProtectedTokenStorage(plugins.secureStorage),
   };
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { createBrowserPlatform } from './browser-platform';
 import { createCapacitorPlatform } from './capacitor-platform';
 import type { PhonePlatform } from './types';
@@ -9,11 +10,19 @@ import { connectDevicePort } from 'src/shared/device';
 
 export type * from './types';
 export { isOldAndroid } from './device';
+export type { InAppBrowser, InAppBrowserWindow } from './in-app-browser';
+export type { TokenStorage } from './token-storage';
 
 function detectPlatform(): PhonePlatform {
   const os = Capacitor.getPlatform();
   if (Capacitor.isNativePlatform() && (os === 'android' || os === 'ios')) {
-    return createCapacitorPlatform({ os, app: App, device: Device, screenOrientation: ScreenOrientation });
+    return createCapacitorPlatform({
+      os,
+      app: App,
+      device: Device,
+      screenOrientation: ScreenOrientation,
+      secureStorage: SecureStorage,
+    });
   }
   return createBrowserPlatform();
 }

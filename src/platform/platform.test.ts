@@ -45,6 +45,11 @@ function fakePlugins(info: Promise<Record<string, string>>) {
       lock: async ({ orientation }) => void calls.push(`lock ${orientation}`),
       unlock: async () => void calls.push('unlock'),
     },
+    secureStorage: {
+      getItem: async () => null,
+      setItem: async () => {},
+      removeItem: async () => {},
+    },
   };
   const emit = (name: string, event?: unknown) => listeners[name]?.forEach((l) => l(event));
   return { plugins, emit, removed, calls };

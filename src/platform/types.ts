@@ -5,6 +5,8 @@
  */
 
 import type { Orientation } from 'src/shared/device';
+import type { InAppBrowser } from './in-app-browser';
+import type { TokenStorage } from './token-storage';
 
 export type { Orientation };
 
@@ -43,4 +45,8 @@ export interface PhonePlatform {
   /** The device, known once the bridge is ready; null in a browser. */
   deviceInfo(): DeviceInfo | null;
   lockOrientation(orientation: Orientation): Promise<void>;
+  /** The shell's in-app browser; null in a browser, where the sign-in forms open in a popup. */
+  readonly inAppBrowser: InAppBrowser | null;
+  /** Where the session token is kept: protected storage in the shell, local storage in a browser. */
+  readonly tokenStorage: TokenStorage;
 }

@@ -1,6 +1,11 @@
 import type { RouteLocation, RouteLocationRaw, RouteRecordRaw } from 'vue-router';
 import { placeholderPage } from 'src/pages/placeholder';
 import Error404 from 'src/pages/Error404.vue';
+import AuthLayout from 'src/layouts/AuthLayout.vue';
+import MainLayout from 'src/layouts/MainLayout.vue';
+import Login from 'src/pages/auth/LoginPage.vue';
+import Logout from 'src/pages/auth/LogoutPage.vue';
+import CallbackPage from 'src/pages/auth/CallbackPage.vue';
 import { ALL_UNITS } from './consts';
 import { incomingEntity, queryWithoutEntities } from './entity-location';
 import {
@@ -61,7 +66,6 @@ const header = (title: string) => ({ header: { title } });
 const sameUnit = ({ $route }: Parameters<UpwardAction>[0]) => ({ unitId: String($route.params.unitId) });
 const allUnits = () => ({ unitId: ALL_UNITS });
 
-const Login = placeholderPage('Login');
 const UnitsIndex = placeholderPage('UnitsIndex');
 const TripsIndex = placeholderPage('TripsIndex');
 const UnitEvents = placeholderPage('UnitEvents');
@@ -70,7 +74,7 @@ const authRoutes: RouteRecordRaw[] = [
   {
     path: '/auth',
     name: 'LayoutBlank',
-    component: placeholderPage('BlankLayout'),
+    component: AuthLayout,
     redirect: { name: 'LoginPage' },
     children: [
       { path: '/login/token', redirect: { name: 'ForceLoginPage' } },
@@ -91,14 +95,14 @@ const authRoutes: RouteRecordRaw[] = [
       {
         path: 'logout',
         name: 'LogoutPage',
-        component: placeholderPage('Logout'),
+        component: Logout,
         props: true,
         meta: { goUpward: exitApp },
       },
       {
         path: 'callback',
         name: 'CallbackPage',
-        component: placeholderPage('CallbackPage'),
+        component: CallbackPage,
         meta: { goUpward: pushUpward('LoginPage') },
       },
     ],
@@ -207,7 +211,7 @@ const signedInRoutes: RouteRecordRaw[] = [
   {
     path: '/',
     name: 'Default',
-    component: placeholderPage('MainLayout'),
+    component: MainLayout,
     redirect: passIncomingUnit('Units'),
     children: [
       { path: 'units', name: 'Units', component: UnitsIndex, redirect: withIncoming('Unit'), children: unitRoutes },

@@ -30,3 +30,15 @@ export function readLocal(key: string): unknown {
     return null;
   }
 }
+
+/** Removes every key of the page's local storage whose name is not kept. */
+export function removeLocalKeysExcept(keep: ReadonlySet<string>): void {
+  if (!hasLocalStorage()) return;
+  const storage = window.localStorage;
+  const names: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const name = storage.key(i);
+    if (name !== null && !keep.has(name)) names.push(name);
+  }
+  for (const name of names) storage.removeItem(name);
+}

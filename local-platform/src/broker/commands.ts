@@ -11,6 +11,7 @@ import {
 } from '../account/history';
 import type { BrokerAccount } from './accounts';
 import type { PlatformState } from './platform-state';
+import type { PushRegistration, PushRegistrations } from './push-registrations';
 
 export interface CommandErrorData {
   reason: string;
@@ -37,6 +38,7 @@ export interface CommandContext {
   /** The fixture behind the demo account; later accounts may have none. */
   demo: Account | undefined;
   state: PlatformState;
+  pushRegistrations: PushRegistrations;
 }
 
 /** Answers with the result list (code 200), or throws a `CommandFault`. */
@@ -98,6 +100,33 @@ function withFields(records: Record<string, unknown>[], fields: unknown): Record
 
 const SCORES = new Set(['trip_intervals_speed_score']);
 
+const PUSH_PLATFORMS: readonly PushRegistration['platform'][] = ['android', 'ios', 'huawei'];
+/** Registration ids of the push services are long, but not without end. */
+const MAX_PUSH_ID_LENGTH = 4096;
+const MAX_APP_ID_LENGTH = 64;
+
+function isText(value: unknown, maxLength: number): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= maxLength;
+}
+
+/** Checks one registration record; only the signed-in user's own device can be registered. */
+function readPushRegistration(
+  record: Record<string, unknown>,
+  userId: number,
+  errors: CommandErrorData[],
+): PushRegistration | null {
+  const { user_id, app_id, mapp_id, platform } = record;
+  const wrong: CommandErrorData[] = [];
+  if (Number(user_id) !== userId) wrong.push({ reason: 'no such user', selector: 'user_id' });
+  if (!isText(app_id, MAX_PUSH_ID_LENGTH)) wrong.push({ reason: 'a registration id is expected', selector: 'app_id' });
+  if (!isText(mapp_id, MAX_APP_ID_LENGTH)) wrong.push({ reason: 'an app id is expected', selector: 'mapp_id' });
+  if (!PUSH_PLATFORMS.includes(platform as PushRegistration['platform'])) {
+    wrong.push({ reason: 'one of android, ios, huawei is expected', selector: 'platform' });
+  }
+  errors.push(...wrong);
+  if (wrong.length) return null;
+  return { user_id: userId, app_id, mapp_id, platform } as PushRegistration;
+}
 /** Custom command types by kind, then protocol id: what the units' protocols accept. */
 export const PROTOCOL_COMMAND_TYPES: Readonly<Record<string, Readonly<Record<number, Record<string, unknown>[]>>>> = {
   custom: {
@@ -209,6 +238,25 @@ export const COMMAND_TABLE: CommandTable = {
       const found = asList(positions ?? [], 'positions').map((cell) => findCell(history().cells, cell));
       return { id, positions: found.filter((c) => c !== undefined).map(({ lat, lon }) => ({ lat, lon })) };
     });
+  },
+
+  /** Registers devices of the signed-in user for push notifications. */
+  'post auth/v0/mobile-apps': ({ payload, account, pushRegistrations }) => {
+    const errors: CommandErrorData[] = [];
+    const records = asList(payload).map((record) => readPushRegistration(record, account.userId, errors));
+    if (errors.length || records.length === 0) {
+      throw new CommandFault(400, errors.length ? errors : [{ reason: 'nothing to register', selector: 'payload' }]);
+    }
+    return records.map((record) => pushRegistrations.save(record!));
+  },
+
+  /** Removes a device's push registration of the signed-in user. */
+  'delete auth/v0/mobile-apps/:appId': ({ path, params, account, pushRegistrations }) => {
+    if (!isText(params.mapp_id, MAX_APP_ID_LENGTH))
+      throw new CommandFault(400, [{ reason: 'an app id is expected', selector: 'mapp_id' }]);
+    const removed = pushRegistrations.remove(account.userId, params.mapp_id, path.appId);
+    if (removed.length === 0) throw new CommandFault(404, [{ reason: 'no such registration', selector: 'app_id' }]);
+    return removed;
   },
   'put api/v0/users/contracts': acceptContracts,
   'get api/v0/unit/protocol-commands/:types': protocolCommands,

@@ -6,6 +6,7 @@ import { COMMAND_TABLE, CommandFault } from './commands';
 import { userRecord } from './demo-state';
 import { domainsToken, sessionOfDomainsToken } from './domains';
 import type { PlatformState } from './platform-state';
+import { PushRegistrations } from './push-registrations';
 
 describe('domains tokens', () => {
   it('admit only a live session, by a signature that cannot be made from its token id', () => {
@@ -30,7 +31,19 @@ describe('domains tokens', () => {
 function context(payload: unknown, params: Record<string, unknown> = {}, path: Record<string, string> = {}) {
   const demo = loadDemoAccount();
   const state = { publishUser: vi.fn(async () => undefined) } as unknown as PlatformState;
-  return { demo, state, ctx: { path, params, payload, account: {} as BrokerAccount, demo, state } };
+  return {
+    demo,
+    state,
+    ctx: {
+      path,
+      params,
+      payload,
+      account: {} as BrokerAccount,
+      demo,
+      state,
+      pushRegistrations: new PushRegistrations(),
+    },
+  };
 }
 
 describe('put users/contracts', () => {

@@ -9,9 +9,10 @@ import { BrokerFront } from './front';
 import { MosquittoBroker } from './mosquitto';
 import { PlatformClient } from './platform-client';
 import { PlatformState } from './platform-state';
+import { PushRegistrations } from './push-registrations';
 import { CommandResponder } from './responder';
 import { savedCommandsState } from './saved-commands';
-import { SessionRecords } from './session-records';
+import { ConnectionRecords } from './connection-records';
 import { UnitSimulator } from './simulator';
 
 export interface BrokerSideOptions {
@@ -36,8 +37,10 @@ export interface BrokerSide {
   accounts: BrokerAccounts;
   state: PlatformState;
   responder: CommandResponder;
+  /** The devices the apps registered for push notifications. */
+  pushRegistrations: PushRegistrations;
   simulator: UnitSimulator;
-  sessionRecords: SessionRecords;
+  connectionRecords: ConnectionRecords;
   /** Stops Mosquitto; the front stays and answers new connections as unavailable. */
   stopBroker(): Promise<void>;
   /** Starts Mosquitto again (retained state and rights kept) and waits for the platform's client. */
@@ -75,8 +78,9 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       ...domainState(options.appId, account.user.cid, now),
       ...savedCommandsState(account, options.appId),
     ]);
-    const sessionRecords = new SessionRecords(state, options.appId);
-    const responder = new CommandResponder(platform, accounts, state, COMMAND_TABLE, account);
+    const connectionRecords = new ConnectionRecords(state);
+    const pushRegistrations = new PushRegistrations();
+    const responder = new CommandResponder(platform, accounts, state, COMMAND_TABLE, account, pushRegistrations);
     await responder.start();
     const front = new BrokerFront({
       port: options.frontPort,
@@ -92,15 +96,12 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
           ? { tokenId: reader.tokenId, account: readerAccount, credentials: readerAccount.domains }
           : undefined;
       },
-      onConnected: (connection) => sessionRecords.connected(connection),
-      onClosed: (connection) => sessionRecords.closed(connection),
+      onConnected: (connection) => connectionRecords.connected(connection),
+      onClosed: (connection) => connectionRecords.closed(connection),
     });
     await front.listen();
     cleanups.push(() => front.close());
-    const unsubscribe = sessions.onRevoke((revoked) => {
-      front.dropSessions(revoked.map((s) => s.tokenId));
-      sessionRecords.revoked(revoked);
-    });
+    const unsubscribe = sessions.onRevoke((revoked) => front.dropSessions(revoked.map((s) => s.tokenId)));
     cleanups.push(() => void unsubscribe());
     const simulator = new UnitSimulator(account);
     if (options.simulate) simulator.start(SIMULATION_STEP_MS, (messages) => state.publishAll(messages));
@@ -112,8 +113,9 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       accounts,
       state,
       responder,
+      pushRegistrations,
       simulator,
-      sessionRecords,
+      connectionRecords,
       stopBroker: () => broker.stop(),
       startBroker: async () => {
         await broker.start();

@@ -5,6 +5,7 @@ import type { BrokerAccounts } from './accounts';
 import { CommandFault, matchCommand, type CommandErrorData, type CommandTable } from './commands';
 import type { PlatformClient } from './platform-client';
 import type { PlatformState } from './platform-state';
+import type { PushRegistrations } from './push-registrations';
 
 /** A test switch: answer with errors, or not at all; `only` limits it to one command key of the table. */
 export type ResponderSwitch =
@@ -32,6 +33,7 @@ export class CommandResponder {
     private readonly state: PlatformState,
     private readonly table: CommandTable,
     private readonly demo: Account,
+    private readonly pushRegistrations: PushRegistrations,
   ) {}
 
   async start(): Promise<void> {
@@ -90,6 +92,7 @@ export class CommandResponder {
         account,
         demo: account.userId === this.demo.user.id ? this.demo : undefined,
         state: this.state,
+        pushRegistrations: this.pushRegistrations,
       });
       return { code: 200, payload: { result, errors: [] } };
     } catch (error) {

@@ -1,21 +1,46 @@
+import { Platform } from 'quasar';
 import { installService } from '../app-globals';
 import type { BootStep } from '../boot-context';
+import { BUILD_CONFIG } from '../build-config';
+import type { PhonePlatform } from 'src/platform';
+import { BugReporter, type PlatformFlags } from 'src/shared/bug-reporter';
 
-/** The crash-report facade the app files its reports with. */
-export interface BugReporter {
-  captureException(error: unknown): void;
+/** The document event with which the server's crash-reporter address is announced. */
+export const CRASH_REPORTER_READY = 'crash-reporter-ready';
+
+function platformFlags(platform: PhonePlatform): PlatformFlags {
+  return {
+    phoneShell: platform.isPhoneShell,
+    android: platform.os === 'android' || Platform.is.android === true,
+    ios: platform.os === 'ios' || Platform.is.ios === true,
+    mobile: Platform.is.mobile === true,
+    desktop: Platform.is.desktop === true,
+  };
 }
 
 /**
- * No crash-reporting client is set up yet, so the facade stays disabled:
- * every report is dropped, as the phone build does for the whole page.
+ * Installs `$bugReporter`. The phone build never sends crash reports; the
+ * browser build sets its client up once the server's configuration brings
+ * an address, announced on the document or handed over directly.
  */
-const disabledBugReporter: BugReporter = {
-  captureException: () => {},
-};
-
-export const bootBugReporter: BootStep = ({ app }) => {
-  installService(app, 'bugReporter', disabledBugReporter);
+export const bootBugReporter: BootStep = ({ app, platform }) => {
+  const reporter = new BugReporter({
+    context: () => ({ app_env: BUILD_CONFIG.APP_ENV, platform_info: platformFlags(platform) }),
+    // The crash-reporting client is loaded only once an address arrives.
+    connect: platform.isPhoneShell
+      ? undefined
+      : async (dsn) => {
+          const { setUpCrashReporting } = await import('src/shared/crash-reporting');
+          return setUpCrashReporting({ dsn, release: BUILD_CONFIG.CRASH_REPORTER_RELEASE, app });
+        },
+  });
+  installService(app, 'bugReporter', reporter);
+  if (platform.isPhoneShell) return;
+  document.addEventListener(CRASH_REPORTER_READY, (event) => {
+    void reporter.setCrashReporterDsn(
+      (event as CustomEvent<{ crashReporterDsn?: unknown } | null>).detail?.crashReporterDsn,
+    );
+  });
 };
 
 declare module '../app-globals' {

@@ -1,6 +1,7 @@
 import { installService } from '../app-globals';
 import type { BootStep } from '../boot-context';
-import type { PushService, PushServiceFactory } from 'src/platform/push';
+import type { AppPushService, PushServiceFactory } from 'src/platform/push';
+import { makePushService } from 'src/platform/push/make-push-service';
 
 /**
  * Phone build: registers the push-service installer for the bridge's ready
@@ -17,17 +18,16 @@ export function createBootPushNotifications(makeService: PushServiceFactory): Bo
   };
 }
 
-/** No push plug-in is wired in yet, so the installer makes no service. */
-export const bootPushNotifications = createBootPushNotifications(() => null);
+export const bootPushNotifications = createBootPushNotifications(makePushService);
 
 declare module '../app-globals' {
   interface AppServices {
-    pushNotification: PushService;
+    pushNotification: AppPushService;
   }
 }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $pushNotification?: PushService;
+    $pushNotification?: AppPushService;
   }
 }

@@ -1,23 +1,21 @@
-import { installService } from '../app-globals';
+import { appGlobals, installService } from '../app-globals';
 import type { BootStep } from '../boot-context';
-
-/** Analytics goals reported by the screens. */
-export interface Stats {
-  triggerEvent(name: string, params?: Record<string, unknown>): void;
-}
-
-/** No analytics client is installed, so no goal is ever sent. */
-const silentStats: Stats = {
-  triggerEvent: () => {},
-};
+import { BUILD_CONFIG } from '../build-config';
+import { createStats, type AnalyticsClient, type Stats } from 'src/shared/stats';
 
 export const bootStats: BootStep = ({ app }) => {
-  installService(app, 'stats', silentStats);
+  installService(
+    app,
+    'stats',
+    createStats({ counterId: () => BUILD_CONFIG.YA_COUNTER, client: () => appGlobals.analyticsClient }),
+  );
 };
 
 declare module '../app-globals' {
   interface AppServices {
     stats: Stats;
+    /** Installed by a deployment that counts goals; the shipped build has none. */
+    analyticsClient: AnalyticsClient;
   }
 }
 

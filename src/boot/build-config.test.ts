@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { DeploymentConfigError, makeBuildConfig, parseDeploymentConfig } from './build-config';
+
+const BASE = {
+  apiHost: 'http://127.0.0.1:8600',
+  loginHost: 'http://127.0.0.1:8601',
+  mapHost: 'http://127.0.0.1:8602',
+  brokerUrl: 'ws://127.0.0.1:8603/mqtt',
+  oauthClientId: '10000000000000000042',
+  appId: '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b',
+  siteHost: 'http://127.0.0.1:8600/site',
+  toolsHost: 'http://127.0.0.1:8600/tools',
+  fendraHost: 'http://127.0.0.1:8600/live',
+  telegramApiHost: 'https://api.telegram.org',
+};
+
+describe('the start-up checker settings of config.json', () => {
+  it('are optional, and reach the build configuration when given', () => {
+    expect(makeBuildConfig(parseDeploymentConfig(BASE))).not.toHaveProperty('SUPPORT_EMAIL');
+    const config = makeBuildConfig(
+      parseDeploymentConfig({
+        ...BASE,
+        supportEmail: 'support@zorbelt.test',
+        startupCrashReporterDsn: 'https://key@reports.test/3',
+      }),
+    );
+    expect(config).toMatchObject({
+      SUPPORT_EMAIL: 'support@zorbelt.test',
+      STARTUP_CRASH_REPORTER_DSN: 'https://key@reports.test/3',
+    });
+  });
+
+  it.each([
+    ['supportEmail', 'support'],
+    ['supportEmail', 'a@b?subject=spam'],
+    ['supportEmail', 'a@b <x>'],
+    ['supportEmail', 42],
+    ['startupCrashReporterDsn', 'javascript:alert(1)'],
+    ['startupCrashReporterDsn', 'not an address'],
+  ])('refuse %s %j', (key, value) => {
+    expect(() => parseDeploymentConfig({ ...BASE, [key]: value })).toThrow(DeploymentConfigError);
+  });
+});

@@ -1,0 +1,83 @@
+import type { RpcClient } from 'src/state/rpc/rpc-client';
+import { readAppConfigParts, type LoginHostClient } from 'src/shared/login-host';
+import { isWebLink, trustedServerUrl } from './trusted-url';
+
+/** A contract link at the bottom of the auth pages. */
+export interface ContractLink {
+  label: string;
+  value: string;
+}
+
+/** Only the first two contracts fit the auth layout's bottom row. */
+export const SHOWN_CONTRACTS = 2;
+
+export const CRASH_REPORTER_READY_EVENT = 'crash-reporter-ready';
+
+export interface AppConfigTargets {
+  rpc: Pick<RpcClient, 'setPlatformUrl' | 'setGwUrl' | 'setMeteorUrl'>;
+  trustedHosts: readonly string[];
+  document: Pick<Document, 'dispatchEvent'>;
+}
+
+const RPC_SETTERS = {
+  api_url: 'setPlatformUrl',
+  hw_url: 'setGwUrl',
+  meteor_url: 'setMeteorUrl',
+} as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Every required contract with a name and a web address, in the record's order. */
+export function contractLinks(config: Record<string, unknown>): ContractLink[] {
+  const contracts = config.requiredContracts;
+  if (!isRecord(contracts)) return [];
+  const links: ContractLink[] = [];
+  for (const contract of Object.values(contracts)) {
+    if (!isRecord(contract)) continue;
+    const { name, url } = contract;
+    if (typeof name === 'string' && name && isWebLink(url)) links.push({ label: name, value: url });
+  }
+  return links;
+}
+
+/**
+ * Applies the server's app configuration: the RPC bases and the crash
+ * reporter's address, each only on a trusted host. Gives the contract links.
+ */
+export function setAppConfig(config: Record<string, unknown>, targets: AppConfigTargets): ContractLink[] {
+  for (const [key, setter] of Object.entries(RPC_SETTERS)) {
+    if (!(key in config)) continue;
+    const url = trustedServerUrl(config[key], targets.trustedHosts);
+    if (url) targets.rpc[setter](url);
+    else console.warn(`[app-config] ${key} ignored: not an address on a trusted host`);
+  }
+  const dsn = config.crash_reporter_dsn;
+  if (typeof dsn === 'string' && dsn) {
+    if (trustedServerUrl(dsn, targets.trustedHosts, { allowUserInfo: true })) {
+      targets.document.dispatchEvent(
+        new CustomEvent(CRASH_REPORTER_READY_EVENT, {
+          bubbles: true,
+          cancelable: false,
+          detail: { crashReporterDsn: dsn },
+        }),
+      );
+    } else console.warn('[app-config] crash_reporter_dsn ignored: not an address on a trusted host');
+  }
+  return contractLinks(config);
+}
+
+/** Fetches "/app-config" without a token; a failure or an answer without `result` gives two empty records. */
+export async function loadAppConfig(
+  client: Pick<LoginHostClient, 'fetchAppConfig'>,
+): Promise<{ config: Record<string, unknown>; interface: Record<string, unknown> }> {
+  try {
+    const parts = readAppConfigParts((await client.fetchAppConfig()).data);
+    if (parts) return parts;
+    console.warn('[app-config] the answer has no result');
+  } catch (error) {
+    console.warn('[app-config] the app configuration could not be loaded', error);
+  }
+  return { config: {}, interface: {} };
+}

@@ -1,0 +1,233 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore, type Store } from 'vuex';
+import type { RootState } from 'src/store/root-state';
+import { createSyncStateModule, type SyncRootState } from 'src/state/engine';
+import { FakeBroker } from 'src/state/engine/testing/fake-broker';
+import { createMainLayoutStartup, type MainLayoutStartupDeps } from './main-layout-startup';
+import { createDStateDefConfig, dStateClientName } from './state-config';
+
+const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
+const USER_TOPIC = 'kavro/state/4001/fleet/5001/user/7001';
+
+let broker: FakeBroker;
+let settingsLoads: string[];
+
+function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
+  // The parts of the root store that the start reads, over an engine on the in-memory broker.
+  const store = createStore({
+    state: () => ({
+      userId: '7001',
+      login: { forceToken: false },
+      unitNamesVisibility: null as boolean | null,
+      resultUnits: {} as Record<string, unknown>,
+    }),
+    mutations: {
+      SET_FORCE_LOGIN: (state) => void (state.login.forceToken = true),
+      SET_UNIT_NAMES_VISIBILITY: (state, visible: boolean) => void (state.unitNamesVisibility = visible),
+    },
+    modules: {
+      dState: createSyncStateModule({ transport: broker.transport, brokerUrl: () => 'ws://broker' }),
+      map: { namespaced: true, actions: { initMapOptions: () => {} } },
+      appSettings: { namespaced: true, actions: { initSettings: () => void settingsLoads.push('initSettings') } },
+    },
+  }) as unknown as Store<RootState>;
+  const log: string[] = [];
+  const measure = { system: 'default' };
+  const dateFormatSystem = { dateFormat: 'default', timeFormat: 'default' };
+  const deps: MainLayoutStartupDeps = {
+    store,
+    config: {
+      APP_NAME: 'Zorbelt',
+      VERSION: '1.19.7',
+      APP_ID,
+      CMD_TOPIC_BASE: 'kavro/api/v0/cmd/{method}/{cmd}',
+      LOG_LVL: 40,
+    },
+    isPhoneShell: false,
+    tokenStorage: { read: async () => 'tok', write: async () => {}, remove: async () => {} },
+    window,
+    body: document.body,
+    clearLocalStorage: async () => void log.push('clear'),
+    reload: () => log.push('reload'),
+    setUserLocale: (code) => log.push(`locale ${code}`),
+    currentLanguage: () => 'en',
+    measure,
+    dateFormatSystem,
+    ...overrides,
+  };
+  const startup = createMainLayoutStartup(deps);
+  return { store, startup, log, measure, dateFormatSystem };
+}
+
+/** Runs the layout's creation while the fake broker's steps come due. */
+async function created(startup: { create(): Promise<void> }, ms = 50): Promise<void> {
+  const done = startup.create();
+  await vi.advanceTimersByTimeAsync(ms);
+  await done;
+}
+
+const dState = (store: Store<RootState>) => (store.state as unknown as { dState: SyncRootState }).dState;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  broker = new FakeBroker();
+  broker.connackUserProperties = { customer_id: '5001', token_id: 'tid' };
+  settingsLoads = [];
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the main layout start', () => {
+  it('connects dState with the stored token and starts once the user record is in', async () => {
+    broker.publish(USER_TOPIC, {
+      id: 7001,
+      lang: 'de',
+      measures: { [APP_ID]: 'alternative' },
+      time_format: 'alternative',
+    });
+    const h = setUp();
+    const done = h.startup.create();
+    expect(h.startup.isStarted.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(50);
+    await done;
+    expect(h.startup.isStarted.value).toBe(true);
+    const root = dState(h.store);
+    expect(root).toMatchObject({ token: 'tok', project_name: 'Zorbelt:1.19.7-dState', isConnected: true });
+    expect(root.cmd_topic_base).toBe('kavro/api/v0/cmd/{method}/{cmd}');
+    expect(h.log).toEqual(['locale de']);
+    expect(h.measure.system).toBe('alternative');
+    expect(h.dateFormatSystem).toEqual({ dateFormat: 'default', timeFormat: 'alternative' });
+    expect(document.body.classList.contains('disable-pull-to-refresh')).toBe(true);
+    expect(settingsLoads).toEqual(['initSettings']);
+    h.startup.dispose();
+  });
+
+  it('saves the interface language for a user record without one, except in a forced-token sign-in', async () => {
+    for (const forced of [false, true]) {
+      broker = new FakeBroker();
+      broker.publish(USER_TOPIC, { id: 7001, measure: 'nautical' });
+      broker.responder = () => ({ code: 200, payload: { result: [1], errors: [] } });
+      const h = setUp();
+      if (forced) h.store.commit('SET_FORCE_LOGIN');
+      await created(h.startup);
+      const saves = broker.commands.filter((c) => c.topic === 'kavro/api/v0/cmd/put/users');
+      expect(saves.map((c) => c.body)).toEqual(forced ? [] : [{ payload: [{ id: '7001', lang: 'en' }] }]);
+      expect(h.measure.system).toBe('nautical');
+      expect(h.startup.isStarted.value).toBe(true);
+      h.startup.dispose();
+    }
+  });
+
+  it('starts without a user record, and at once when dState is already connected', async () => {
+    const first = setUp();
+    await created(first.startup);
+    expect(first.startup.isStarted.value).toBe(true);
+    expect(first.log).toEqual([]);
+    const again = setUp({ store: first.store }).startup;
+    void again.create();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.isStarted.value).toBe(true);
+  });
+
+  it('turns unit names on from five units when the device never chose', async () => {
+    const h = setUp();
+    for (const id of ['1', '2', '3', '4', '5']) h.store.state.resultUnits[id] = { id, name: id } as never;
+    h.store.state.unitNamesVisibility = null;
+    await h.startup.startupCallback();
+    expect(h.store.state.unitNamesVisibility).toBe(true);
+    const chose = setUp();
+    for (const id of ['1', '2', '3', '4', '5']) chose.store.state.resultUnits[id] = { id, name: id } as never;
+    chose.store.state.unitNamesVisibility = false;
+    await chose.startup.startupCallback();
+    expect(chose.store.state.unitNamesVisibility).toBe(false);
+  });
+
+  it('resets the device once when the broker refuses the session while the app runs', async () => {
+    const h = setUp();
+    await created(h.startup);
+    broker.refuseWith = 134;
+    broker.dropAll();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(dState(h.store)).toMatchObject({ isConnectionClose: true, connectionErrorCode: 134 });
+    expect(h.log).toEqual(['clear', 'reload']);
+  });
+
+  it.each([
+    { label: 'a closed connection with 4', change: { isConnectionClose: true, connectionErrorCode: 4 }, reset: true },
+    { label: 'the code becoming 134', change: { connectionErrorCode: 134 }, reset: true },
+    {
+      label: 'a closed connection with 135',
+      change: { isConnectionClose: true, connectionErrorCode: 135 },
+      reset: false,
+    },
+    { label: 'a refusal with 136', change: { connectionErrorCode: 136 }, reset: false },
+  ])('reacts to $label: reset $reset', async ({ change, reset }) => {
+    const h = setUp();
+    await created(h.startup);
+    h.store.commit('dState/_SET_STATUS', change);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.log).toEqual(reset ? ['clear', 'reload'] : []);
+    h.startup.dispose();
+    h.store.commit('dState/_SET_STATUS', { isConnectionClose: true, connectionErrorCode: 134 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.log).toEqual(reset ? ['clear', 'reload'] : []);
+  });
+
+  it('disconnects at once when the browser tab closes', async () => {
+    const h = setUp();
+    await created(h.startup);
+    window.dispatchEvent(new Event('beforeunload'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(dState(h.store).isConnected).toBe(false);
+    h.startup.dispose();
+  });
+});
+
+describe('the dState table', () => {
+  it('fills the user topics with the user id and the app topics with the app id', () => {
+    const config = createDStateDefConfig('7001', APP_ID);
+    expect(Object.keys(config)).toEqual([
+      'api',
+      'fleet',
+      'unit',
+      'user',
+      'sharelink',
+      'notifyConfig',
+      'geofence',
+      'channel',
+      'notify',
+      'session',
+      'mqttSession',
+      'commands',
+    ]);
+    expect(config.user.topics).toEqual([
+      { pattern: 'kavro/state/{tsp_cid}/fleet/{fleet_cid}/user/{id}', params: [{ id: '7001' }] },
+      { pattern: 'kavro/state/{tsp_cid}/fleet/{fleet_cid}/user/{id}/settings', params: [{ id: '7001' }] },
+    ]);
+    expect(config.fleet.topics).toEqual([
+      'kavro/state/{tsp_cid}/fleet/{id}',
+      'kavro/state/{tsp_cid}/fleet/{id}/public',
+    ]);
+    expect(config.session.topics).toEqual([
+      { pattern: 'kavro/state/{tsp_cid}/app/{app_id}/session/{id}', params: [{ app_id: APP_ID }] },
+    ]);
+    expect(config.unit.topics).toHaveLength(10);
+    expect(typeof (config.unit.module as { state?: unknown }).state).toBe('function');
+    expect(config.commands.topics?.[0]).toMatchObject({
+      params: [{ app_id: APP_ID, cmd_kind_section: 'account-cmds' }],
+    });
+  });
+
+  it.each([
+    { serviceMode: false, name: 'Zorbelt:1.19.7-dState' },
+    { serviceMode: true, name: 'Zorbelt:1.19.7_service_mode-dState' },
+  ])('names the connection $name', ({ serviceMode, name }) => {
+    expect(dStateClientName('Zorbelt', '1.19.7', serviceMode)).toBe(name);
+  });
+});

@@ -1,0 +1,172 @@
+import { readonly, ref, type Ref } from 'vue';
+import type { Store } from 'vuex';
+import { initSyncState, processResponse, type CommandReply, type SyncRootState } from 'src/state/engine';
+import type { TokenStorage } from 'src/platform/token-storage';
+import type { RootState } from 'src/store/root-state';
+import { MQTT_AUTH_ERROR_CODE } from 'src/shared/constants';
+import { createDStateDefConfig, dStateClientName } from './state-config';
+
+/** MQTT 3.1.1's refusal of bad credentials; 134 is MQTT 5's. */
+export const MQTT_BAD_CREDENTIALS_V3 = 4;
+/** Unit names are switched on by themselves from this many units on. */
+export const UNIT_NAMES_MIN_UNITS = 5;
+
+const ENTITIES_WITH_REACTIVITY = ['user', 'fleet', 'geofence', 'sharelink'] as const;
+
+/** What the start-up reads of the signed-in user's record. */
+export interface UserRecord {
+  id?: string | number;
+  lang?: string;
+  measures?: Record<string, string>;
+  measure?: string;
+  date_format?: string;
+  time_format?: string;
+  [field: string]: unknown;
+}
+
+export interface MainLayoutStartupDeps {
+  store: Store<RootState>;
+  config: { APP_NAME: string; VERSION: string; APP_ID: string; CMD_TOPIC_BASE: string; LOG_LVL: number };
+  isPhoneShell: boolean;
+  tokenStorage: TokenStorage;
+  window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  body: Pick<HTMLElement, 'classList'>;
+  clearLocalStorage: () => Promise<void>;
+  reload: () => void;
+  setUserLocale: (code: string) => void;
+  currentLanguage: () => string;
+  measure: { system: string };
+  dateFormatSystem: { dateFormat: string; timeFormat: string };
+}
+
+type EngineState = RootState & { dState: SyncRootState };
+
+/**
+ * The signed-in frame's start: it sets up and connects `dState`, registers
+ * the work that waits for the first full state, and resets the device when
+ * the broker refuses the session.
+ */
+export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
+  const { store } = deps;
+  const isStarted = ref(false);
+  const cleanups: (() => void)[] = [];
+  const state = () => store.state as EngineState;
+  const userId = () => store.state.userId;
+
+  function setMeasureSystem(user: UserRecord): void {
+    const system = user.measures?.[deps.config.APP_ID] ?? user.measure;
+    if (system) deps.measure.system = system;
+  }
+
+  function setDateTimeFormatSystem(user: UserRecord): void {
+    if (user.date_format) deps.dateFormatSystem.dateFormat = user.date_format;
+    if (user.time_format) deps.dateFormatSystem.timeFormat = user.time_format;
+  }
+
+  async function saveLangForUser(id: string): Promise<void> {
+    const reply = (await store.dispatch('dState/user/updateUser', {
+      payload: [{ id, lang: deps.currentLanguage() }],
+    })) as CommandReply | null;
+    const answer = processResponse(reply);
+    if (!answer?.result.length || answer.otherErrors.length) {
+      console.error('Error with saving user lang, errors = ' + JSON.stringify(answer?.otherErrors ?? []));
+    }
+  }
+
+  /** The user-dependent part of the start: language, measures and date formats from the user record. */
+  async function dStateSyncCallback(): Promise<void> {
+    const id = userId();
+    const user = store.getters['dState/user/getByKey'](id) as UserRecord | undefined;
+    if (!user) return;
+    if (user.lang) deps.setUserLocale(user.lang);
+    else if (!store.state.login.forceToken) await saveLangForUser(id);
+    setMeasureSystem(user);
+    setDateTimeFormatSystem(user);
+  }
+
+  function setUnitNamesVisibility(): void {
+    if (store.state.unitNamesVisibility !== null) return;
+    if (Object.keys(store.state.resultUnits).length >= UNIT_NAMES_MIN_UNITS) {
+      store.commit('SET_UNIT_NAMES_VISIBILITY', true);
+    }
+  }
+
+  /** Runs once, when the first full retained state is in. A failing step never keeps the app from starting. */
+  async function startupCallback(): Promise<void> {
+    const results = await Promise.allSettled([dStateSyncCallback(), store.dispatch('appSettings/initSettings')]);
+    for (const result of results) {
+      if (result.status === 'rejected') console.error('[main-layout] start-up step failed', result.reason);
+    }
+    setUnitNamesVisibility();
+    isStarted.value = true;
+  }
+
+  /** A refused session (bad or revoked token) ends this device's session: keys cleared, page reloaded. */
+  function watchRefusal(): void {
+    let resetting = false;
+    const reset = () => {
+      if (resetting) return;
+      resetting = true;
+      void deps.clearLocalStorage().then(deps.reload);
+    };
+    cleanups.push(
+      store.watch(
+        () => [state().dState.isConnectionClose, state().dState.connectionErrorCode] as const,
+        ([closed, code], [, previousCode]) => {
+          const refusedCredentials = code === MQTT_BAD_CREDENTIALS_V3 || code === MQTT_AUTH_ERROR_CODE;
+          if ((closed && refusedCredentials) || (code === MQTT_AUTH_ERROR_CODE && previousCode !== code)) reset();
+        },
+      ),
+    );
+  }
+
+  function disconnectOnUnload(): void {
+    if (deps.isPhoneShell) return;
+    const onUnload = () => {
+      if (state().dState) void store.dispatch('dState/disconnectFromMqtt', true);
+    };
+    deps.window.addEventListener('beforeunload', onUnload);
+    cleanups.push(() => deps.window.removeEventListener('beforeunload', onUnload));
+  }
+
+  async function create(): Promise<void> {
+    deps.body.classList.add('disable-pull-to-refresh');
+    disconnectOnUnload();
+    watchRefusal();
+    void Promise.resolve(store.dispatch('map/initMapOptions')).catch((error: unknown) =>
+      console.warn('[main-layout] map options', error),
+    );
+    await initSyncState({
+      store: store as Store<unknown>,
+      stateName: 'dState',
+      config: createDStateDefConfig(userId(), deps.config.APP_ID),
+      project_name: deps.config.APP_NAME,
+      log_lvl: deps.config.LOG_LVL,
+    });
+    store.commit('dState/CMD_TOPIC_BASE', deps.config.CMD_TOPIC_BASE);
+    store.commit('dState/PROJECT_NAME', dStateClientName(deps.config.APP_NAME, deps.config.VERSION, false));
+    for (const entity of ENTITIES_WITH_REACTIVITY)
+      store.commit(`dState/${entity}/SET_REACTIVITY`, { reactivity: true });
+    let token: string | null = null;
+    try {
+      token = await deps.tokenStorage.read();
+    } catch (error) {
+      console.warn('[main-layout] the stored session cannot be read', error);
+    }
+    store.commit('dState/TOKEN', token);
+    store.commit('dState/_ADD_SYNC_CALLBACK', startupCallback);
+    if (state().dState.isConnected) isStarted.value = true;
+    await store.dispatch('dState/connectToMqtt', {});
+  }
+
+  return {
+    isStarted: readonly(isStarted) as Readonly<Ref<boolean>>,
+    create,
+    startupCallback,
+    dispose(): void {
+      cleanups.splice(0).forEach((cleanup) => cleanup());
+    },
+  };
+}
+
+export type MainLayoutStartup = ReturnType<typeof createMainLayoutStartup>;

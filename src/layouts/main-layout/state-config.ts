@@ -1,0 +1,85 @@
+import { ENTITY_PRESETS, type StateConfig } from 'src/state/engine';
+import { createUnitModule, UNIT_FIELDS_WITH_TIMESTAMP } from 'src/state/modules/unit';
+
+/** The fixed telemetry fields every unit is subscribed to, whatever the user chose to see. */
+export const UNIT_TELEMETRY_FIELDS = [
+  'position',
+  'position.speed',
+  'timestamp',
+  'battery.level',
+  'custom.battery.level',
+  'gsm.mcc',
+  'gsm.mnc',
+  'gsm.lac',
+  'gsm.cellid',
+  'gsm.timestamp',
+  'engine.ignition.status',
+  'position.direction',
+] as const;
+
+const DEVICE = 'quodra/state/gw/devices/{id}';
+const ACCOUNT = 'kavro/state/{tsp_cid}/fleet/{fleet_cid}';
+const APP_FLEET = 'public/app/dravine/fleet/{fleet_id}';
+
+const presetTopic = (entity: keyof typeof ENTITY_PRESETS): string => {
+  const topic = ENTITY_PRESETS[entity].e_topic;
+  if (!topic) throw new Error(`the ${entity} preset has no state topic`);
+  return topic;
+};
+
+/**
+ * The entity-to-topic table of `dState` for the signed-in user. Entities
+ * whose own store modules are not part of the app yet run on the engine's
+ * preset of the same name, or on its base module.
+ */
+export function createDStateDefConfig(userId: string, appId: string): StateConfig {
+  const fleet = presetTopic('fleet');
+  return {
+    api: {},
+    fleet: { topics: [fleet, `${fleet}/public`] },
+    unit: {
+      module: createUnitModule(UNIT_FIELDS_WITH_TIMESTAMP),
+      topics: [
+        presetTopic('unit'),
+        DEVICE,
+        { pattern: `${DEVICE}/{field}`, params: [{ field: ['connected', 'messages_size'] }] },
+        { pattern: `${DEVICE}/telemetry/{field}`, params: [{ field: [...UNIT_TELEMETRY_FIELDS] }] },
+        { pattern: `${ACCOUNT}/unit/{id}/{field}`, params: [{ field: ['notify_settings', 'settings'] }] },
+        ...['icon', 'tail_color', 'telemetry_values', 'cargo_mode', 'visibility'].map(
+          (info) => `${APP_FLEET}/unit/{id}/info/${info}`,
+        ),
+      ],
+    },
+    user: {
+      topics: [
+        { pattern: presetTopic('user'), params: [{ id: userId }] },
+        { pattern: `${ACCOUNT}/user/{id}/settings`, params: [{ id: userId }] },
+      ],
+    },
+    sharelink: { topics: [presetTopic('sharelink')] },
+    notifyConfig: {
+      topics: [
+        { pattern: `${ACCOUNT}/user/mobile_app/{user_id}`, params: [{ user_id: userId }] },
+        { pattern: `${ACCOUNT}/user/notify_config/{user_id}`, params: [{ user_id: userId }] },
+      ],
+    },
+    geofence: { topics: [presetTopic('geofence'), `${APP_FLEET}/geofence/{id}/info/visibility`] },
+    channel: {},
+    notify: { topics: [{ pattern: 'kavro/notifications/{app_id}/{n_type}', params: [{ app_id: appId }] }] },
+    session: { topics: [{ pattern: 'kavro/state/{tsp_cid}/app/{app_id}/session/{id}', params: [{ app_id: appId }] }] },
+    mqttSession: { topics: ['quodra/state/mqtt/sessions/{id}'] },
+    commands: {
+      topics: [
+        {
+          pattern: 'kavro/state/app-storage/{app_id}/{cmd_kind_section}/{protocol_or_device_id}',
+          params: [{ app_id: appId, cmd_kind_section: 'account-cmds' }],
+        },
+      ],
+    },
+  };
+}
+
+/** The connection's client name: app, version, the service-mode mark when the provider works inside, "-dState". */
+export function dStateClientName(appName: string, version: string, serviceMode: boolean): string {
+  return `${appName}:${version}${serviceMode ? '_service_mode' : ''}-dState`;
+}

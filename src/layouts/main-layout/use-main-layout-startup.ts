@@ -1,0 +1,41 @@
+import { onBeforeUnmount, type Ref } from 'vue';
+import { useStore } from 'vuex';
+import { useService } from 'src/boot/app-globals';
+import { BUILD_CONFIG } from 'src/boot/build-config';
+import { setUserLocale } from 'src/i18n/locale';
+import { platform } from 'src/platform';
+import { clearLocalStorage } from 'src/pages/auth/clear-local-storage';
+import type { RootState } from 'src/store/root-state';
+import { createMainLayoutStartup } from './main-layout-startup';
+
+export interface MainLayoutStartupHandle {
+  /** True once the first full state is in and the start-up work is done; it never turns false again. */
+  isStartedApp: Readonly<Ref<boolean>>;
+}
+
+/**
+ * The main layout's start: call once from the layout's setup. It connects
+ * the synchronised state, runs the start-up work after the first sync and
+ * watches for a refused session; the layout renders the map and the pages
+ * once `isStartedApp` is true.
+ */
+export function useMainLayoutStartup(): MainLayoutStartupHandle {
+  const i18n = useService('i18n');
+  const startup = createMainLayoutStartup({
+    store: useStore<RootState>(),
+    config: BUILD_CONFIG,
+    isPhoneShell: platform.isPhoneShell,
+    tokenStorage: platform.tokenStorage,
+    window,
+    body: document.body,
+    clearLocalStorage: () => clearLocalStorage(),
+    reload: () => window.location.reload(),
+    setUserLocale: (code) => setUserLocale(code),
+    currentLanguage: () => i18n.global.locale.value,
+    measure: useService('measure'),
+    dateFormatSystem: useService('dateFormatSystem'),
+  });
+  void startup.create().catch((error: unknown) => console.error('[main-layout] start-up failed', error));
+  onBeforeUnmount(() => startup.dispose());
+  return { isStartedApp: startup.isStarted };
+}

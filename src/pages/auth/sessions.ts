@@ -1,0 +1,98 @@
+import type { Store } from 'vuex';
+import type { SyncRootState } from 'src/state/engine';
+import type { LoginHostClient } from 'src/shared/login-host';
+import { NETWORK_ERROR_MESSAGE, type HttpResponse } from 'src/shared/http-client';
+import { UnregistryPushNotificationError } from 'src/shared/push-registration';
+
+/** A sign-in session of this app as mirrored in `dState/session`. */
+export interface SessionRecord {
+  id: string;
+  app_id?: string;
+  type?: string;
+  token_id?: string;
+  updated_at?: number;
+  /** JSON text: ip, device_data {model, platform}, app_version, user_agent. */
+  data?: string;
+  [field: string]: unknown;
+}
+
+export class DeleteSessionError extends Error {
+  constructor(
+    readonly status: number | undefined,
+    readonly payload: unknown,
+    readonly isAllSessions = false,
+  ) {
+    super('DeleteSessionError');
+    this.name = 'DeleteSessionError';
+  }
+}
+
+export { UnregistryPushNotificationError, type PushUnregistration } from 'src/shared/push-registration';
+
+type RootWithEngine = { dState?: SyncRootState & { session?: { _data?: Record<string, SessionRecord> } } };
+
+/** The account's sessions of this app by id; empty while the store has no `dState`. */
+export function sessionsOf(store: Store<object>): Record<string, SessionRecord> {
+  if (!(store.state as RootWithEngine).dState) return {};
+  return (store.getters['dState/session/allData'] as Record<string, SessionRecord> | undefined) ?? {};
+}
+
+/** True for the session whose token is this device's connection's own. */
+export function checkOwnSession(store: Store<object>, session: SessionRecord | null | undefined): boolean {
+  const tokenId = (store.state as RootWithEngine).dState?.tokenId;
+  return !!session && !!tokenId && session.token_id === tokenId;
+}
+
+export function currentSession(store: Store<object>): SessionRecord | null {
+  return Object.values(sessionsOf(store)).find((session) => checkOwnSession(store, session)) ?? null;
+}
+
+function resultList(answer: HttpResponse<unknown>): unknown[] | null {
+  const result = (answer.data as { result?: unknown } | null)?.result;
+  return answer.status === 200 && Array.isArray(result) ? result : null;
+}
+
+/** Deletes sessions of the account; throws `DeleteSessionError` unless every one was deleted. */
+export async function deleteSession(
+  client: Pick<LoginHostClient, 'deleteSessions'>,
+  ids: readonly (string | number)[],
+  { token }: { token: string },
+): Promise<HttpResponse<unknown>> {
+  const answer = await client.deleteSessions(ids, token);
+  if (resultList(answer)?.length === ids.length) return answer;
+  throw new DeleteSessionError(answer.status, answer.data, ids.length > 1);
+}
+
+/** Deletes the session of the token; false on any failure, which is logged. */
+export async function deleteSessionByToken(
+  client: Pick<LoginHostClient, 'deleteOwnSession'>,
+  { token }: { token: string },
+): Promise<boolean> {
+  try {
+    return !!resultList(await client.deleteOwnSession(token))?.length;
+  } catch (error) {
+    console.warn('[auth] the session could not be deleted', error);
+    return false;
+  }
+}
+
+export interface SessionErrorReporting {
+  toastNegative: (message: string) => void;
+  captureException: (error: unknown) => void;
+  t: (key: string) => string;
+}
+
+/** Tells the user (and the crash reporter) why a session or push unregistration failed. */
+export function defaultDeleteSessionErrorHandler(error: unknown, report: SessionErrorReporting): void {
+  if (error instanceof DeleteSessionError || error instanceof UnregistryPushNotificationError) {
+    const all = error instanceof DeleteSessionError && error.isAllSessions;
+    report.toastNegative(report.t(all ? 'sessions.errorCloseAllSession' : 'sessions.errorCloseSession'));
+    return;
+  }
+  if ((error as { message?: unknown } | null)?.message === NETWORK_ERROR_MESSAGE) {
+    report.toastNegative(report.t('sessions.networkError'));
+    return;
+  }
+  report.toastNegative(report.t('common.somethingWentWrong'));
+  report.captureException(error);
+}

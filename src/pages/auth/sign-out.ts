@@ -1,0 +1,106 @@
+import { reactive } from 'vue';
+import type { Router } from 'vue-router';
+import type { Store } from 'vuex';
+import type { TokenStorage } from 'src/platform/token-storage';
+import type { SyncRootState } from 'src/state/engine';
+import type { LoginHostClient } from 'src/shared/login-host';
+import { ROUTER_CONSTS } from 'src/router/consts';
+import { unregistryPushNotification, type PushUnregistration } from 'src/shared/push-registration';
+import { deleteSessionByToken } from './sessions';
+
+export interface SignOutDeps {
+  store: Store<object>;
+  router: Router;
+  push: PushUnregistration | null;
+  appId: string;
+  loginHost: Pick<LoginHostClient, 'deleteOwnSession'>;
+  tokenStorage: TokenStorage;
+  /** The sign-in was a forced-token one, whose session is not this device's to delete. */
+  isForceToken: () => boolean;
+  clearLocalStorage: () => Promise<void>;
+  reload: () => void;
+  t: (key: string) => string;
+}
+
+/** The engine roots that sign-out closes, in this order. */
+const ENGINE_ROOTS = ['dState', 'pState'] as const;
+
+/**
+ * Ends the session everywhere, in this order: the push registration (its
+ * command travels over `dState`), both MQTT connections, the session at the
+ * login host (which needs the token), and last the device-local keys.
+ */
+export function createSignOut(deps: SignOutDeps) {
+  const { store, router, t } = deps;
+  const state = reactive({ isLoading: false, errorMsg: '' });
+
+  async function stopMqtt(): Promise<void> {
+    for (const name of ENGINE_ROOTS) {
+      const root = (store.state as Record<string, SyncRootState | undefined>)[name];
+      if (root?.isConnected && root.getConnector?.()) await store.dispatch(`${name}/disconnectFromMqtt`, false);
+    }
+  }
+
+  async function clearApp(): Promise<void> {
+    await deps.clearLocalStorage();
+    await router.replace({ name: ROUTER_CONSTS.loginPageName }).catch(() => {});
+    deps.reload();
+  }
+
+  async function storedToken(): Promise<string | null> {
+    try {
+      return await deps.tokenStorage.read();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stops with the error shown and both ways out offered. */
+  function fail(key: string): void {
+    state.errorMsg = t(key);
+    state.isLoading = false;
+  }
+
+  async function logout(): Promise<void> {
+    if (state.isLoading) return;
+    state.isLoading = true;
+    state.errorMsg = '';
+    try {
+      await unregistryPushNotification(true, { store, push: deps.push, appId: deps.appId });
+    } catch {
+      return fail('sessions.errorCloseSession');
+    }
+    await stopMqtt();
+    // The spinner stays until the reload.
+    if (deps.isForceToken()) return clearApp();
+    const token = await storedToken();
+    if (!token) return clearApp();
+    if (await deleteSessionByToken(deps.loginHost, { token })) return clearApp();
+    fail('sessions.errorCloseSession');
+  }
+
+  /** Finishes a sign-out locally: no command to the platform, no request to the login host. */
+  async function forceLogout(): Promise<void> {
+    if (state.isLoading) return;
+    state.errorMsg = '';
+    state.isLoading = true;
+    if (deps.push) {
+      try {
+        await deps.push.unregistry();
+      } catch {
+        return fail('common.somethingWentWrong');
+      }
+    }
+    await stopMqtt();
+    await clearApp();
+  }
+
+  async function returnToApp(): Promise<void> {
+    await router.replace({ name: 'Default' }).catch(() => {});
+    deps.reload();
+  }
+
+  return { state, logout, forceLogout, stopMqtt, clearApp, returnToApp };
+}
+
+export type SignOut = ReturnType<typeof createSignOut>;

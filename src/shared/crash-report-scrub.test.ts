@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { FILTERED, scrubSecrets, scrubText } from './crash-report-scrub';
+
+const TOKEN = 'f3c9a1b2d4e5f60718293a4b5c6d7e8f';
+
+describe('scrubbing crash reports', () => {
+  it.each([
+    [`request failed for ${TOKEN}`, `request failed for ${FILTERED}`],
+    [
+      'http://app.test/#/auth/callback#access_token=abc123&expires_in=3600',
+      `http://app.test/#/auth/callback#access_token=${FILTERED}&expires_in=3600`,
+    ],
+    ['http://app.test/?ACCESS_TOKEN=abc123#/units', `http://app.test/?ACCESS_TOKEN=${FILTERED}#/units`],
+    ['http://app.test/#/auth/login/token/xyz789?from=link', `http://app.test/#/auth/login/token/${FILTERED}?from=link`],
+    ['{"access_token": "quoted1", "expires_in": 60}', `{"access_token": "${FILTERED}", "expires_in": 60}`],
+    ['no secret here', 'no secret here'],
+  ])('%s', (text, scrubbed) => {
+    expect(scrubText(text, [TOKEN])).toBe(scrubbed);
+  });
+
+  it('replaces the token in its URL-encoded form too, and leaves short texts alone', () => {
+    const odd = 'ab/cd+ef==gh';
+    expect(scrubText(`x=${encodeURIComponent(odd)} ab`, [odd, 'ab'])).toBe(`x=${FILTERED} ab`);
+  });
+
+  it('walks a whole report: messages, extras, breadcrumbs, URLs and secret keys', () => {
+    const cyclic: Record<string, unknown> = { note: `token ${TOKEN}` };
+    cyclic.self = cyclic;
+    const report = {
+      message: `console: failed with ${TOKEN}`,
+      request: {
+        url: `http://app.test/?access_token=${TOKEN}#/units`,
+        headers: { Referer: 'http://app.test/#/login/token/abc12345' },
+      },
+      extra: { arguments: ['sign-in', { token: 'short', 'X-AccessToken': 'also-short', tokenId: 'kept-id' }], cyclic },
+      breadcrumbs: [
+        { category: 'fetch', data: { url: `http://login.test/user-info?access_token=${TOKEN}`, status_code: 200 } },
+      ],
+      exception: { values: [{ type: 'Error', value: `bad ${TOKEN}` }] },
+    };
+    expect(scrubSecrets(report, [TOKEN])).toBe(report);
+    expect(JSON.stringify({ ...report, extra: { ...report.extra, cyclic: undefined } })).not.toContain(TOKEN);
+    expect(report).toMatchObject({
+      message: `console: failed with ${FILTERED}`,
+      request: {
+        url: `http://app.test/?access_token=${FILTERED}#/units`,
+        headers: { Referer: `http://app.test/#/login/token/${FILTERED}` },
+      },
+      extra: { arguments: ['sign-in', { token: FILTERED, 'X-AccessToken': FILTERED, tokenId: 'kept-id' }] },
+      breadcrumbs: [{ data: { url: `http://login.test/user-info?access_token=${FILTERED}`, status_code: 200 } }],
+      exception: { values: [{ value: `bad ${FILTERED}` }] },
+    });
+    expect(cyclic.note).toBe(`token ${FILTERED}`);
+  });
+});
