@@ -15,6 +15,7 @@ const SIZES = [1_000, 10_000, 50_000];
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 const RUNS = 3;
+const WARM_ROUNDS = 2;
 const NOW_S = Math.floor(Date.now() / 1000);
 
 /** A unit record as the engine mirrors it: the platform's fields, telemetry and field times. */
@@ -114,11 +115,15 @@ async function measure(size: number): Promise<Figures> {
     firsts.push(pipeline.merge());
     // The connection fields follow one merge late: settle them before the steady merges.
     pipeline.merge();
-    for (let round = 1; round <= RUNS; round++) {
+    // The first rounds warm the code up; the later ones are measured.
+    for (let round = 1; round <= WARM_ROUNDS + RUNS; round++) {
       pipeline.change(1, run * 10 + round);
-      alls.push(pipeline.merge());
+      const all = pipeline.merge();
       pipeline.change(0.01, run * 10 + round + 5);
-      somes.push(pipeline.merge());
+      const some = pipeline.merge();
+      if (round <= WARM_ROUNDS) continue;
+      alls.push(all);
+      somes.push(some);
     }
   }
   return { first: best(firsts), all: best(alls), some: best(somes) };
