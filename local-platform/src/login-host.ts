@@ -90,6 +90,8 @@ interface Grant {
 export class LoginHost extends HttpHost {
   /** Makes "/user-info" fail; null answers normally. */
   userInfoFault: UserInfoFault = null;
+  /** Fields laid over the app configuration that "/app-config" serves (tests). */
+  appConfigExtra: Record<string, unknown> = {};
   /** Every session deletion asked for ("DELETE /session" or "DELETE /session/{ids}") with its time in ms. */
   readonly deletions: { at: number; request: string }[] = [];
   private readonly records = new Map<string, { id: string; topic: string }>();
@@ -331,6 +333,7 @@ export class LoginHost extends HttpHost {
               terms: { name: 'Terms of use', url: `${site}/terms` },
               privacy: { name: 'Privacy policy', url: `${site}/privacy` },
             },
+            ...this.appConfigExtra,
           },
           interface: {},
         },
