@@ -8,8 +8,16 @@ export interface BenchRow {
   ratio: number;
 }
 
+/** A table of its own, for a benchmark that has no plain way to compare with. */
+export interface BenchTable {
+  columns: string[];
+  rows: string[][];
+  /** Lines printed under the table: ratios and their goals. */
+  notes?: string[];
+}
+
 export interface Benchmark {
   name: string;
   /** Runs it; `progress` tells what it is doing now. */
-  run(progress: (step: string) => void): Promise<BenchRow[]>;
+  run(progress: (step: string) => void): Promise<BenchRow[] | BenchTable>;
 }

@@ -1,5 +1,6 @@
 import type { Benchmark } from './benchmark';
 import { engineBenchmark } from './engine-sync';
+import { pipelineBenchmark } from './pipeline';
 
 /** Every benchmark `npm run bench` runs, in order; add new ones here. */
-export const BENCHMARKS: Benchmark[] = [engineBenchmark];
+export const BENCHMARKS: Benchmark[] = [engineBenchmark, pipelineBenchmark];

@@ -26,14 +26,13 @@ const IGNORED = [
   "a[b].target.className.indexOf is not a function. (In 'a[b].target.className.indexOf(ac)', 'a[b].target.className.indexOf' is undefined)",
 ];
 
-/** The app in the browser build with a signed-in session's token stored, as the sign-in leaves it. */
+/** The app in the browser build with a signed-in session's token stored: it signs in by itself. */
 async function openApp(token: string): Promise<Page> {
   const page = await openPage(env.browser, 'about:blank');
   await page.addInitScript((stored) => {
     if (location.protocol === 'http:') localStorage.setItem('token', `__q_strn|${stored}`);
   }, token);
   await page.goto(env.platform.urls.app);
-  // The sign-in page signs in with the stored token at once and goes on to the units tab.
   await waitForRoute(page, 'Unit');
   return page;
 }
@@ -109,18 +108,32 @@ describe('crash reports of the browser build', () => {
     await page.context().close();
   });
 
-  it('start when the address is announced on the document', async () => {
-    const page = await openApp(env.platform.signIn().token);
-    await page.evaluate(async (dsn) => {
-      const detail = { crashReporterDsn: dsn };
-      document.dispatchEvent(new CustomEvent('crash-reporter-ready', { bubbles: true, cancelable: false, detail }));
-      const reporter = (window.zorbelt as unknown as Globals).bugReporter;
-      // The same address again gives the set-up that the event started.
-      await reporter.setCrashReporterDsn(dsn);
-      reporter.captureMessage('announced on the document');
-    }, receiver.dsn(2));
-    const events = await receivedUpTo('announced on the document');
-    expect(events.filter((e) => e.project === '2').map(eventText)).toEqual(['announced on the document']);
-    await page.context().close();
+  it('start with the address of the server configuration, when it names a trusted host', async () => {
+    const dsn = receiver.dsn(2);
+    env.platform.deploymentConfig.trustedHosts = [new URL(env.platform.urls.api).host, new URL(dsn).host];
+    env.platform.login.appConfigExtra = { crash_reporter_dsn: dsn };
+    try {
+      const page = await openPage(env.browser, env.platform.urls.app);
+      await waitForRoute(page, 'LoginPage');
+      // The reporter turns on once the auth layout has applied the configuration; until then reports are dropped.
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(() =>
+              (window.zorbelt as unknown as Globals).bugReporter.captureMessage('from the server'),
+            );
+            return receiver
+              .events()
+              .filter((e) => e.project === '2')
+              .map(eventText);
+          },
+          { timeout: 10_000 },
+        )
+        .toContain('from the server');
+      await page.context().close();
+    } finally {
+      env.platform.login.appConfigExtra = {};
+      delete env.platform.deploymentConfig.trustedHosts;
+    }
   });
 });

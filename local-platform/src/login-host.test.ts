@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadDemoAccount } from './account/account';
+import { sessionOfDomainsToken } from './broker/domains';
 import type { PlatformState } from './broker/platform-state';
 import { LoginHost } from './login-host';
 import { SessionStore } from './sessions';
@@ -100,7 +101,10 @@ describe('the REST side', () => {
     const { fragment } = await signIn();
     const token = fragment.get('access_token')!;
     const info = await (await fetch(`${base}/user-info`, { headers: { 'X-AccessToken': token } })).json();
-    expect(info.result).toMatchObject({ user_id: 7001, limits: { unit: 50 }, domains: { token } });
+    // The shared domains are read with a token of their own, bound to the session.
+    const domainsToken = info.result.domains.token;
+    expect(info.result).toMatchObject({ user_id: 7001, limits: { unit: 50 } });
+    expect(sessionOfDomainsToken(domainsToken, sessions)).toBe(sessions.find(token));
     expect((await fetch(`${base}/user-info`, { headers: { 'X-AccessToken': 'nope' } })).status).toBe(401);
   });
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account } from './account/account';
 import { accountTopic } from './broker/account-topics';
+import { userDomains } from './broker/domains';
 import type { PlatformState } from './broker/platform-state';
 import { HttpHost, sendJson, sendText } from './http';
 import type { Session, SessionStore } from './sessions';
@@ -89,6 +90,8 @@ interface Grant {
 export class LoginHost extends HttpHost {
   /** Makes "/user-info" fail; null answers normally. */
   userInfoFault: UserInfoFault = null;
+  /** Fields laid over the app configuration that "/app-config" serves (tests). */
+  appConfigExtra: Record<string, unknown> = {};
   /** Every session deletion asked for ("DELETE /session" or "DELETE /session/{ids}") with its time in ms. */
   readonly deletions: { at: number; request: string }[] = [];
   private readonly records = new Map<string, { id: string; topic: string }>();
@@ -290,8 +293,7 @@ export class LoginHost extends HttpHost {
       app_config: { support_email: 'support@zorbelt.example', currentAppId: this.options.appId },
       modules: { notifications: { config: { unit_lost: true } } },
       session: { type: 'user' },
-      // The shared domains are read with the same session on the local platform.
-      domains: { token: session.token, items: [{ name: 'system_notify', topics: [] }] },
+      domains: userDomains(session, this.options.appId),
       // Offline: the map host draws every type it can; the others are withheld.
       maps: {
         osm: `${mapUrl}/tiles/{z}/{x}/{y}`,
@@ -331,6 +333,7 @@ export class LoginHost extends HttpHost {
               terms: { name: 'Terms of use', url: `${site}/terms` },
               privacy: { name: 'Privacy policy', url: `${site}/privacy` },
             },
+            ...this.appConfigExtra,
           },
           interface: {},
         },

@@ -5,7 +5,7 @@ import { startBrokerSide, type BrokerSide } from './broker';
 import type { MosquittoBroker } from './broker/mosquitto';
 import type { HttpHost } from './http';
 import { createLoginHost, type LoginHost } from './login-host';
-import { createMapHost } from './map-host';
+import { createMapHost, type MapHost } from './map-host';
 import { freePort } from './ports';
 import { RpcDispatcher } from './rpc/dispatch';
 import { RPC_METHOD_TABLE } from './rpc/methods';
@@ -41,6 +41,8 @@ export interface LocalPlatform {
   mqtt: BrokerSide;
   /** The login service, with its switches for tests. */
   login: LoginHost;
+  /** The map host, with its geocoding counters and failure switches. */
+  mapHost: MapHost;
   /** What "statics/info.json" reports. */
   version: string;
   /** A live session of the demo user, as a sign-in would make it. */
@@ -99,11 +101,13 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
   };
 
   const hosts: HttpHost[] = [];
+  const mapHost = createMapHost();
   const mqtt = await startBrokerSide({
     account,
     sessions,
     frontPort: ports.brokerWs,
     tcpPort: ports.brokerTcp,
+    appId: APP_ID,
     simulate: options.simulateUnits,
     verbose: options.verbose,
   });
@@ -126,6 +130,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     deploymentConfig,
     broker: mqtt.broker,
     mqtt,
+    mapHost,
     version: '1.19.7',
     signIn: () => {
       const { token, tokenId } = sessions.create(account.user.id);
@@ -146,9 +151,8 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
       deploymentConfig: () => deploymentConfig,
       version: () => platform.version,
     });
-    const map = createMapHost();
-    hosts.push(api, login, map);
-    await Promise.all([api.listen(ports.api), login.listen(ports.login), map.listen(ports.map)]);
+    hosts.push(api, login, mapHost);
+    await Promise.all([api.listen(ports.api), login.listen(ports.login), mapHost.listen(ports.map)]);
   } catch (error) {
     await platform.stop();
     throw error;

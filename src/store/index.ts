@@ -11,7 +11,9 @@ import { localSettingsPart } from './root/local-settings';
 import { mapLayersPart } from './root/map-layers';
 import { unitsPart } from './root/units';
 import { mapModule } from './map';
-import { createSyncStateModule } from 'src/state/engine';
+import { createSyncStateModule, type EngineOptions } from 'src/state/engine';
+import { platformActionsPart } from './root/platform-actions';
+import { pipelinePart } from './pipeline/pipeline';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -36,13 +38,16 @@ const ROOT_PARTS: StorePart<object>[] = [
   unitsPart,
   mapLayersPart,
   formatsPart,
+  platformActionsPart,
+  pipelinePart,
 ];
 
-export function createRootStore(): Store<RootState> {
+/** `syncState` sets up the dState connection (tests give it an in-memory broker). */
+export function createRootStore({ syncState }: { syncState?: EngineOptions } = {}): Store<RootState> {
   return createStore<RootState>({
     ...composeParts(ROOT_PARTS),
     modules: {
-      dState: createSyncStateModule(),
+      dState: createSyncStateModule(syncState),
       map: mapModule,
       appSettings: appSettingsModule,
     },

@@ -13,7 +13,18 @@ export interface AccountUnit {
 
 export interface Account {
   login: { username: string; password: string };
-  user: { id: number; name: string; email: string; lang: string; cid: number; tsp_cid: number; fleet_cid: number };
+  user: {
+    id: number;
+    name: string;
+    email: string;
+    lang: string;
+    cid: number;
+    tsp_cid: number;
+    fleet_cid: number;
+    /** Accepted contracts by key. */
+    contracts?: Record<string, { accepted_at: number }>;
+    [field: string]: unknown;
+  };
   apps: { id: string; name: string }[];
   units: AccountUnit[];
 }

@@ -10,10 +10,15 @@ export interface BrokerAccountSpec {
   unitIds: number[];
 }
 
-/** The broker credentials the front uses for connections of the account. */
-export interface BrokerAccount extends BrokerAccountSpec {
+export interface BrokerCredentials {
   username: string;
   password: string;
+}
+
+/** The broker credentials the front uses for connections of the account. */
+export interface BrokerAccount extends BrokerAccountSpec, BrokerCredentials {
+  /** For the account's read-only connections to the shared domains. */
+  domains: BrokerCredentials;
 }
 
 const CONTROL = '$CONTROL/dynamic-security/v1';
@@ -55,6 +60,23 @@ export function accountAcls({ cid, tspCid, unitIds }: BrokerAccountSpec): Acl[] 
   ];
 }
 
+/**
+ * The rights of a connection to the shared domains: it reads the domains
+ * (announcements, the measure table) and its own reply and sync topics, and
+ * writes nothing else: no account state, no command, no read mark.
+ */
+export function domainsAcls({ cid }: BrokerAccountSpec): Acl[] {
+  const acl = (acltype: Acl['acltype'], topic: string): Acl => ({ acltype, topic, priority: 0, allow: true });
+  const ownClient = `${ACCOUNT_PREFIX}/${cid}/kavro/client/#`;
+  return [
+    acl('subscribePattern', '#'),
+    acl('publishClientReceive', 'public/app/+/domains/#'),
+    acl('publishClientReceive', 'public/domains/#'),
+    acl('publishClientReceive', ownClient),
+    acl('publishClientSend', ownClient),
+  ];
+}
+
 /** Accounts of the broker; each gets a role and a client of its own in the dynamic-security plug-in. */
 export class BrokerAccounts {
   private readonly byUser = new Map<number, BrokerAccount>();
@@ -76,15 +98,19 @@ export class BrokerAccounts {
       ...spec,
       username: `account-${spec.cid}`,
       password: randomBytes(24).toString('hex'),
+      domains: { username: `domains-${spec.cid}`, password: randomBytes(24).toString('hex') },
     };
+    const client = ({ username, password }: BrokerCredentials) => ({
+      command: 'createClient',
+      username,
+      password,
+      roles: [{ rolename: username }],
+    });
     await this.control([
       { command: 'createRole', rolename: account.username, acls: accountAcls(spec) },
-      {
-        command: 'createClient',
-        username: account.username,
-        password: account.password,
-        roles: [{ rolename: account.username }],
-      },
+      client(account),
+      { command: 'createRole', rolename: account.domains.username, acls: domainsAcls(spec) },
+      client(account.domains),
     ]);
     this.byUser.set(spec.userId, account);
     this.byCid.set(spec.cid, account);

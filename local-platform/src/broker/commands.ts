@@ -127,6 +127,64 @@ function readPushRegistration(
   if (wrong.length) return null;
   return { user_id: userId, app_id, mapp_id, platform } as PushRegistration;
 }
+/** Custom command types by kind, then protocol id: what the units' protocols accept. */
+export const PROTOCOL_COMMAND_TYPES: Readonly<Record<string, Readonly<Record<number, Record<string, unknown>[]>>>> = {
+  custom: {
+    3: [
+      {
+        name: 'custom',
+        protocol_id: 3,
+        title: 'Custom command',
+        tags: ['vehicle'],
+        schema: {
+          properties: { command: { type: 'string' }, confirm: { type: 'boolean' } },
+          required: ['command'],
+        },
+      },
+    ],
+    9: [
+      {
+        name: 'custom_text',
+        protocol_id: 9,
+        title: 'Message to the phone',
+        tags: ['mobile'],
+        schema: { properties: { text: { type: 'string' } }, required: ['text'] },
+      },
+    ],
+  },
+};
+
+/** Accepts contracts for the signed-in user; the retained user record follows. */
+const acceptContracts: CommandHandler = async ({ payload, demo, state }) => {
+  const records = asList(payload);
+  if (!demo) throw new CommandFault(404, [{ reason: 'no such user', selector: 'id' }]);
+  const errors: CommandErrorData[] = [];
+  for (const record of records) {
+    if (Number(record.id) !== demo.user.id) errors.push({ reason: 'no such user', selector: 'id' });
+    const keys = record.contracts;
+    if (!Array.isArray(keys) || !keys.length || keys.some((k) => typeof k !== 'string' || !k))
+      errors.push({ reason: 'a list of contract keys is expected', selector: 'contracts' });
+  }
+  if (errors.length) throw new CommandFault(400, errors);
+  const acceptedAt = Math.floor(Date.now() / 1000);
+  const contracts = { ...demo.user.contracts };
+  for (const record of records)
+    for (const key of record.contracts as string[]) contracts[key] = { accepted_at: acceptedAt };
+  demo.user.contracts = contracts;
+  await state.publishUser(demo);
+  return [{ id: demo.user.id, contracts }];
+};
+
+/** The custom command schemas of the account's units, by unit id, for the kinds in the path. */
+const protocolCommands: CommandHandler = ({ path, params, demo }) => {
+  const kinds = path.types.split(',');
+  const byUnit: Record<string, Record<string, unknown>[]> = {};
+  for (const unit of demo?.units ?? []) {
+    const types = kinds.flatMap((kind) => PROTOCOL_COMMAND_TYPES[kind]?.[unit.protocol_id] ?? []);
+    if (types.length) byUnit[String(unit.id)] = withFields(types, params.fields);
+  }
+  return [byUnit];
+};
 
 export const COMMAND_TABLE: CommandTable = {
   /** Changes the signed-in user's settings; the retained user record follows. */
@@ -200,6 +258,8 @@ export const COMMAND_TABLE: CommandTable = {
     if (removed.length === 0) throw new CommandFault(404, [{ reason: 'no such registration', selector: 'app_id' }]);
     return removed;
   },
+  'put api/v0/users/contracts': acceptContracts,
+  'get api/v0/unit/protocol-commands/:types': protocolCommands,
 };
 
 export interface MatchedCommand {

@@ -17,7 +17,8 @@ export function userRecord(account: Account): RetainedMessage {
   const { user } = account;
   return {
     topic: `${accountStateTopic(account)}/user/${user.id}`,
-    value: { ...user, measure: 'default', measures: {}, contracts: {} },
+    // Defaults first: what the user changed (language, measure, contracts) must survive a republish.
+    value: { measure: 'default', measures: {}, contracts: {}, ...user },
   };
 }
 

@@ -1,13 +1,26 @@
 import { generate, parser, type IConnectPacket, type Packet, type Parser } from 'mqtt-packet';
 import { connect as connectTcp, type AddressInfo, type Socket } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { AccountTopics } from './account-topics';
-import type { BrokerAccount } from './accounts';
+import type { BrokerAccount, BrokerCredentials } from './accounts';
 
 /** A live session and its account, or nothing for a token that is not one. */
 export interface Admission {
   tokenId: string;
   account: BrokerAccount;
+  /** Other broker credentials than the account's own: those of its connections to the shared domains. */
+  credentials?: BrokerCredentials;
+}
+
+/** An accepted connection, as the platform's session records tell of it. */
+export interface FrontConnection {
+  clientId: string;
+  /** The client name the app connected with. */
+  username: string;
+  admission: Admission;
+  ip: string;
+  userAgent: string;
 }
 
 export interface FrontOptions {
@@ -19,6 +32,9 @@ export interface FrontOptions {
   upstreamPort: number;
   /** The session a CONNECT's password names; undefined when it is no live session. */
   admit(token: string): Admission | undefined;
+  /** Told of every connection the broker accepted, and of its end. */
+  onConnected?(connection: FrontConnection): void;
+  onClosed?(connection: FrontConnection): void;
 }
 
 export interface ConnectAttempt {
@@ -56,8 +72,8 @@ export class BrokerFront {
       handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : false),
     });
     this.server = server;
-    server.on('connection', (socket) => {
-      const link = new FrontLink(this, socket, this.options);
+    server.on('connection', (socket, request) => {
+      const link = new FrontLink(this, socket, this.options, request);
       this.links.add(link);
       socket.once('close', () => this.links.delete(link));
     });
@@ -95,11 +111,14 @@ class FrontLink {
   private brokerReady = false;
   private readonly queued: Packet[] = [];
   private closed = false;
+  private accepted: FrontConnection | null = null;
+  private connectUsername: string | undefined;
 
   constructor(
     private readonly front: BrokerFront,
     private readonly socket: WebSocket,
     private readonly options: FrontOptions,
+    private readonly request: IncomingMessage,
   ) {
     this.fromApp.on('packet', (packet) => this.onAppPacket(packet));
     this.fromApp.on('error', () => this.close());
@@ -146,6 +165,7 @@ class FrontLink {
 
   private onConnect(connect: IConnectPacket): void {
     this.version = connect.protocolVersion === 5 ? 5 : 4;
+    this.connectUsername = connect.username;
     const clientId = connect.clientId;
     if (this.front.refuseWith !== null) {
       return this.refuse({ 5: this.front.refuseWith, 4: UNAVAILABLE[4] }, clientId);
@@ -166,10 +186,11 @@ class FrontLink {
       // With aliases the front could not see, and so not map, a topic.
       delete properties.topicAliasMaximum;
       const will = connect.will && { ...connect.will, topic: this.topics!.toBroker(connect.will.topic) };
+      const credentials = admission.credentials ?? admission.account;
       this.sendToBroker({
         ...connect,
-        username: admission.account.username,
-        password: Buffer.from(admission.account.password),
+        username: credentials.username,
+        password: Buffer.from(credentials.password),
         properties,
         ...(will ? { will } : {}),
       });
@@ -198,6 +219,14 @@ class FrontLink {
       this.sendToApp(packet);
       if (code) return this.close();
       this.brokerReady = true;
+      this.accepted = {
+        clientId,
+        username: String(this.connectUsername ?? ''),
+        admission,
+        ip: this.request.socket.remoteAddress ?? '',
+        userAgent: String(this.request.headers['user-agent'] ?? ''),
+      };
+      this.options.onConnected?.(this.accepted);
       for (const queued of this.queued.splice(0)) this.relayToBroker(queued);
       return;
     }
@@ -253,6 +282,7 @@ class FrontLink {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.accepted) this.options.onClosed?.(this.accepted);
     this.socket.close();
     this.upstream?.destroy();
   }

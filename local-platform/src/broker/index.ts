@@ -4,12 +4,15 @@ import { freePort } from '../ports';
 import type { SessionStore } from '../sessions';
 import { BrokerAccounts } from './accounts';
 import { COMMAND_TABLE } from './commands';
+import { domainState, sessionOfDomainsToken } from './domains';
 import { BrokerFront } from './front';
 import { MosquittoBroker } from './mosquitto';
 import { PlatformClient } from './platform-client';
 import { PlatformState } from './platform-state';
 import { PushRegistrations } from './push-registrations';
 import { CommandResponder } from './responder';
+import { savedCommandsState } from './saved-commands';
+import { ConnectionRecords } from './connection-records';
 import { UnitSimulator } from './simulator';
 
 export interface BrokerSideOptions {
@@ -19,6 +22,8 @@ export interface BrokerSideOptions {
   frontPort: number;
   /** Mosquitto's TCP listener, for the platform's own client. */
   tcpPort: number;
+  /** The app's id on the platform: its announcements, sessions and saved commands are filed under it. */
+  appId: string;
   /** Move the demo units along their routes. */
   simulate?: boolean;
   verbose?: boolean;
@@ -35,6 +40,7 @@ export interface BrokerSide {
   /** The devices the apps registered for push notifications. */
   pushRegistrations: PushRegistrations;
   simulator: UnitSimulator;
+  connectionRecords: ConnectionRecords;
   /** Stops Mosquitto; the front stays and answers new connections as unavailable. */
   stopBroker(): Promise<void>;
   /** Starts Mosquitto again (retained state and rights kept) and waits for the platform's client. */
@@ -66,7 +72,13 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       tspCid: account.user.tsp_cid,
       unitIds: account.units.map((u) => u.id),
     });
-    await state.publishAccount(account);
+    const now = Math.floor(Date.now() / 1000);
+    await state.publishAccount(account, now);
+    await state.publishAll([
+      ...domainState(options.appId, account.user.cid, now),
+      ...savedCommandsState(account, options.appId),
+    ]);
+    const connectionRecords = new ConnectionRecords(state);
     const pushRegistrations = new PushRegistrations();
     const responder = new CommandResponder(platform, accounts, state, COMMAND_TABLE, account, pushRegistrations);
     await responder.start();
@@ -76,8 +88,16 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       admit: (token) => {
         const session = sessions.find(token);
         const owner = session && accounts.forUser(session.userId);
-        return session && owner ? { tokenId: session.tokenId, account: owner } : undefined;
+        if (session && owner) return { tokenId: session.tokenId, account: owner };
+        // A session's domains token: read-only rights on the shared domains.
+        const reader = sessionOfDomainsToken(token, sessions);
+        const readerAccount = reader && accounts.forUser(reader.userId);
+        return reader && readerAccount
+          ? { tokenId: reader.tokenId, account: readerAccount, credentials: readerAccount.domains }
+          : undefined;
       },
+      onConnected: (connection) => connectionRecords.connected(connection),
+      onClosed: (connection) => connectionRecords.closed(connection),
     });
     await front.listen();
     cleanups.push(() => front.close());
@@ -95,6 +115,7 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       responder,
       pushRegistrations,
       simulator,
+      connectionRecords,
       stopBroker: () => broker.stop(),
       startBroker: async () => {
         await broker.start();
