@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accountTopic } from '../local-platform/src/broker/account-topics';
+import { demoAccountState } from '../local-platform/src/broker/demo-state';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
 import { currentRoute, waitForRoute } from './support/app-page';
@@ -87,6 +88,38 @@ describe('the page header', () => {
     await page.locator('button[name="closeAndClearSearch"]').click();
     expect(await field.inputValue()).toBe('');
     await expect.poll(() => storedValue(page, 'pageParams')).toContain('"Geofence":{"filter":{"text":"","other":{}}}');
+  });
+
+  it('shows the units search from five units on, and its text filters the units list', async () => {
+    const page = await openStartedApp(env, WIDE);
+    // The start-up does not merge the units yet; the merge is started here as the start-up will start it.
+    await page.evaluate(async () => {
+      const app = (document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown }).__vue_app__ as {
+        config: { globalProperties: { $store: { dispatch(type: string): Promise<unknown> } } };
+      };
+      await app.config.globalProperties.$store.dispatch('runResultUnitsUpdating');
+    });
+    const rows = page.locator('[data-page="UnitsList"] [data-unit-id]');
+    await expect.poll(() => rows.count()).toBe(4);
+    expect(await page.locator('button[name="openSearch"]').count()).toBe(0);
+
+    const { account, mqtt } = env.platform;
+    const record = demoAccountState(account, 0).find((m) => m.topic.endsWith('/unit/30004'))!;
+    const fifth = record.topic.replace(/30004$/, '30005');
+    await mqtt.state.publish(accountTopic(account.user.cid, fifth), {
+      ...(record.value as object),
+      id: 30005,
+      name: 'Van 5',
+    });
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(5);
+    await page.locator('button[name="openSearch"]').waitFor();
+
+    await page.locator('button[name="openSearch"]').click();
+    await page.locator('input[name="searchField"]').pressSequentially(' van ');
+    await expect.poll(() => rows.allTextContents()).toEqual(['Van 12', 'Van 5']);
+    await page.screenshot({ path: '/tmp/kit-e2e-header-units-search.png' });
+    await page.locator('button[name="closeAndClearSearch"]').click();
+    await expect.poll(() => rows.count()).toBe(5);
   });
 
   it.each([
