@@ -90,7 +90,8 @@ describe('signing out', () => {
     const [deletion, ...more] = deletionsSince(start);
     expect(deletion.request).toBe('DELETE /session');
     expect(more).toEqual([]);
-    expect(await signOutSteps(page)).toEqual(['mqtt disconnect', 'delete session']);
+    // Both connections, the account's own and the shared domains', say goodbye before the session goes.
+    expect(await signOutSteps(page)).toEqual(['mqtt disconnect', 'mqtt disconnect', 'delete session']);
     expect(env.platform.sessions.find(token)).toBeUndefined();
 
     const keys = await localKeys(page);

@@ -12,6 +12,8 @@ const USER_TOPIC = 'kavro/state/4001/fleet/5001/user/7001';
 
 let broker: FakeBroker;
 let settingsLoads: string[];
+/** The start-up's steps outside the engine, in the order they ran. */
+let steps: string[];
 
 function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
   // The parts of the root store that the start reads, over an engine on the in-memory broker.
@@ -21,10 +23,17 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
       login: { forceToken: false },
       unitNamesVisibility: null as boolean | null,
       resultUnits: {} as Record<string, unknown>,
+      userInfo: {} as Record<string, unknown>,
     }),
     mutations: {
       SET_FORCE_LOGIN: (state) => void (state.login.forceToken = true),
       SET_UNIT_NAMES_VISIBILITY: (state, visible: boolean) => void (state.unitNamesVisibility = visible),
+    },
+    actions: {
+      addUnitTelemetryTopics: (_ctx, { params }: { params: { id: string }[] }) =>
+        void steps.push(`telemetry ${params.map((p) => p.id).join(',')}`),
+      setUnitProtocolCommands: () => void steps.push('command schemas'),
+      runResultUnitsUpdating: () => void steps.push('first merge'),
     },
     modules: {
       dState: createSyncStateModule({ transport: broker.transport, brokerUrl: () => 'ws://broker' }),
@@ -54,6 +63,9 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
     currentLanguage: () => 'en',
     measure,
     dateFormatSystem,
+    bugReporter: { setUser: (user) => void steps.push(`reporter user ${user.id}`) },
+    registryPushNotification: async (user) => void steps.push(`push registration ${user.id}`),
+    initPState: async (domains) => void steps.push(`pState ${JSON.stringify(domains)}`),
     ...overrides,
   };
   const startup = createMainLayoutStartup(deps);
@@ -74,6 +86,7 @@ beforeEach(() => {
   broker = new FakeBroker();
   broker.connackUserProperties = { customer_id: '5001', token_id: 'tid' };
   settingsLoads = [];
+  steps = [];
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -105,6 +118,32 @@ describe('the main layout start', () => {
     expect(h.dateFormatSystem).toEqual({ dateFormat: 'default', timeFormat: 'alternative' });
     expect(document.body.classList.contains('disable-pull-to-refresh')).toBe(true);
     expect(settingsLoads).toEqual(['initSettings']);
+    h.startup.dispose();
+  });
+
+  it('runs the user steps in order and starts only after the first unit merge', async () => {
+    broker.publish(USER_TOPIC, { id: 7001, lang: 'en' });
+    for (let i = 1; i <= 20; i++) {
+      const telemetry = i === 3 ? 'none' : [{ field: 'fuel.level' }, { customField: 'no field' }];
+      broker.publish(`quodra/state/gw/devices/${i}`, { id: i, name: `Unit ${i}`, telemetry_values: telemetry });
+    }
+    const h = setUp();
+    h.store.state.userInfo = { domains: { token: 'p', items: [] } };
+    await created(h.startup);
+    const batch = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => String(from + i))
+        .filter((id) => id !== '3')
+        .join(',');
+    expect(steps).toEqual([
+      'pState {"token":"p","items":[]}',
+      'reporter user 7001',
+      `telemetry ${batch(1, 17)}`,
+      `telemetry ${batch(18, 20)}`,
+      'push registration 7001',
+      'command schemas',
+      'first merge',
+    ]);
+    expect(h.startup.isStarted.value).toBe(true);
     h.startup.dispose();
   });
 

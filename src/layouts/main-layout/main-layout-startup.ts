@@ -4,6 +4,7 @@ import { initSyncState, processResponse, type CommandReply, type SyncRootState }
 import type { TokenStorage } from 'src/platform/token-storage';
 import type { RootState } from 'src/store/root-state';
 import { MQTT_AUTH_ERROR_CODE } from 'src/shared/constants';
+import { addTelemetryTopicsOfUnits, type TelemetryUnit } from 'src/store/root/platform-actions';
 import { createDStateDefConfig, dStateClientName } from './state-config';
 
 /** MQTT 3.1.1's refusal of bad credentials; 134 is MQTT 5's. */
@@ -37,6 +38,11 @@ export interface MainLayoutStartupDeps {
   currentLanguage: () => string;
   measure: { system: string };
   dateFormatSystem: { dateFormat: string; timeFormat: string };
+  bugReporter: { setUser(user: UserRecord): void };
+  /** Tells the platform this device's push registration; started without waiting. */
+  registryPushNotification: (user: UserRecord) => Promise<void>;
+  /** Sets up the second connection for the shared domains the user info lists. */
+  initPState: (domains: unknown) => Promise<unknown>;
 }
 
 type EngineState = RootState & { dState: SyncRootState };
@@ -82,6 +88,13 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
     else if (!store.state.login.forceToken) await saveLangForUser(id);
     setMeasureSystem(user);
     setDateTimeFormatSystem(user);
+    deps.bugReporter.setUser(user);
+    await addTelemetryTopicsOfUnits(
+      (type, payload) => store.dispatch(type, payload),
+      store.getters['dState/unit/allData'] as Record<string, TelemetryUnit>,
+    );
+    void deps.registryPushNotification(user).catch((error: unknown) => console.warn('[push] registration', error));
+    await store.dispatch('setUnitProtocolCommands');
   }
 
   function setUnitNamesVisibility(): void {
@@ -97,6 +110,8 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
     for (const result of results) {
       if (result.status === 'rejected') console.error('[main-layout] start-up step failed', result.reason);
     }
+    // Resolves after the first merge; the merge and address loops then run for the life of the page.
+    await store.dispatch('runResultUnitsUpdating');
     setUnitNamesVisibility();
     isStarted.value = true;
   }
@@ -156,7 +171,11 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
     store.commit('dState/TOKEN', token);
     store.commit('dState/_ADD_SYNC_CALLBACK', startupCallback);
     if (state().dState.isConnected) isStarted.value = true;
-    await store.dispatch('dState/connectToMqtt', {});
+    const domains = (store.state.userInfo as { domains?: unknown }).domains;
+    await Promise.allSettled([
+      store.dispatch('dState/connectToMqtt', {}),
+      domains ? deps.initPState(domains) : undefined,
+    ]);
   }
 
   return {

@@ -1,5 +1,7 @@
 import { ENTITY_PRESETS, type StateConfig } from 'src/state/engine';
 import { createUnitModule, UNIT_FIELDS_WITH_TIMESTAMP } from 'src/state/modules/unit';
+import { sessionEntities } from 'src/state/modules/session';
+import { commandsEntity } from 'src/state/modules/commands';
 
 /** The fixed telemetry fields every unit is subscribed to, whatever the user chose to see. */
 export const UNIT_TELEMETRY_FIELDS = [
@@ -66,16 +68,8 @@ export function createDStateDefConfig(userId: string, appId: string): StateConfi
     geofence: { topics: [presetTopic('geofence'), `${APP_FLEET}/geofence/{id}/info/visibility`] },
     channel: {},
     notify: { topics: [{ pattern: 'kavro/notifications/{app_id}/{n_type}', params: [{ app_id: appId }] }] },
-    session: { topics: [{ pattern: 'kavro/state/{tsp_cid}/app/{app_id}/session/{id}', params: [{ app_id: appId }] }] },
-    mqttSession: { topics: ['quodra/state/mqtt/sessions/{id}'] },
-    commands: {
-      topics: [
-        {
-          pattern: 'kavro/state/app-storage/{app_id}/{cmd_kind_section}/{protocol_or_device_id}',
-          params: [{ app_id: appId, cmd_kind_section: 'account-cmds' }],
-        },
-      ],
-    },
+    ...sessionEntities(appId),
+    commands: commandsEntity(appId),
   };
 }
 

@@ -6,6 +6,8 @@ import { setUserLocale } from 'src/i18n/locale';
 import { platform } from 'src/platform';
 import { clearLocalStorage } from 'src/pages/auth/clear-local-storage';
 import type { RootState } from 'src/store/root-state';
+import { _registryPushNotification } from 'src/shared/app-push-registration';
+import { initPState, type DomainsConfig } from 'src/state/p-state/p-state';
 import { createMainLayoutStartup } from './main-layout-startup';
 
 export interface MainLayoutStartupHandle {
@@ -21,8 +23,9 @@ export interface MainLayoutStartupHandle {
  */
 export function useMainLayoutStartup(): MainLayoutStartupHandle {
   const i18n = useService('i18n');
+  const store = useStore<RootState>();
   const startup = createMainLayoutStartup({
-    store: useStore<RootState>(),
+    store,
     config: BUILD_CONFIG,
     isPhoneShell: platform.isPhoneShell,
     tokenStorage: platform.tokenStorage,
@@ -34,6 +37,9 @@ export function useMainLayoutStartup(): MainLayoutStartupHandle {
     currentLanguage: () => i18n.global.locale.value,
     measure: useService('measure'),
     dateFormatSystem: useService('dateFormatSystem'),
+    bugReporter: useService('bugReporter'),
+    registryPushNotification: _registryPushNotification,
+    initPState: (domains) => initPState({ store, domainsConfig: domains as DomainsConfig }),
   });
   void startup.create().catch((error: unknown) => console.error('[main-layout] start-up failed', error));
   onBeforeUnmount(() => startup.dispose());

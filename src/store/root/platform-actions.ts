@@ -94,7 +94,7 @@ export const platformActionsPart: StorePart<object> = {
 };
 
 /** A unit of the telemetry batching: its id, name and chosen telemetry list. */
-interface TelemetryUnit {
+export interface TelemetryUnit {
   id?: unknown;
   name?: unknown;
   telemetry_values?: unknown;
