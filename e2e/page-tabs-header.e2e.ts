@@ -92,13 +92,6 @@ describe('the page header', () => {
 
   it('shows the units search from five units on, and its text filters the units list', async () => {
     const page = await openStartedApp(env, WIDE);
-    // The start-up does not merge the units yet; the merge is started here as the start-up will start it.
-    await page.evaluate(async () => {
-      const app = (document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown }).__vue_app__ as {
-        config: { globalProperties: { $store: { dispatch(type: string): Promise<unknown> } } };
-      };
-      await app.config.globalProperties.$store.dispatch('runResultUnitsUpdating');
-    });
     const rows = page.locator('[data-page="UnitsList"] [data-unit-id]');
     await expect.poll(() => rows.count()).toBe(4);
     expect(await page.locator('button[name="openSearch"]').count()).toBe(0);

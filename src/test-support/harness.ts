@@ -19,6 +19,7 @@ import { DateFormatSystem } from 'src/measure/date-format-system';
 import { createRouter, type AppRouter } from 'src/router';
 import { createLoginGate } from 'src/router/guard';
 import { createRootStore } from 'src/store';
+import { BugReporter } from 'src/shared/bug-reporter';
 import type { RootState } from 'src/store/root-state';
 
 export const USER_ID = '7001';
@@ -64,6 +65,8 @@ export async function createHarness({
   installService(null, 'measure', new MeasureSystem('default', { store }));
   installService(null, 'dateFormatSystem', new DateFormatSystem('default', 'default', store));
   installService(null, 'router', router);
+  // Without an address, as in the phone build, no report is ever sent.
+  installService(null, 'bugReporter', new BugReporter({ context: () => ({}) as never }));
   await router.push(route);
 
   const appSetup = {
