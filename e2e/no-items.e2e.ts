@@ -11,6 +11,9 @@ afterEach(async () => {
   env.platform.mqtt.front.refuseWith = null;
 });
 
+/** The units tab filtered by a name no unit has, as a device may keep it: the list is empty. */
+const NO_UNIT_MATCHES = { pageParams: '__q_objt|{"Unit":{"filter":{"text":"no such unit","other":{}}}}' };
+
 const placeholderTexts = (page: Page, within = '[data-page="UnitsList"]') =>
   page.locator(`${within} .no-items [data-no-items], ${within} .no-items button`).allTextContents();
 
@@ -50,7 +53,7 @@ async function openPlaceholderWithRetry(page: Page): Promise<void> {
 
 describe('NoItems on the engine flags', () => {
   it('says "Reconnecting" while the broker is away and offers a retry once the connection is back', async () => {
-    const page = await openStartedApp(env, PHONE);
+    const page = await openStartedApp(env, PHONE, NO_UNIT_MATCHES);
     expect(await placeholderTexts(page)).toEqual(['The list is empty.']);
     await openPlaceholderWithRetry(page);
     const dialog = '[data-overlay="full-screen"]';
@@ -78,7 +81,7 @@ describe('NoItems on the engine flags', () => {
   });
 
   it('says "Network error" when the broker ends the session, before the refused session is reset', async () => {
-    const page = await openStartedApp(env, PHONE);
+    const page = await openStartedApp(env, PHONE, NO_UNIT_MATCHES);
     const token = (await storedValue(page, 'token'))!;
     // The reset reloads the page; the page asks to stay, so the last state stays on screen to be seen.
     // Asking needs a gesture first: the marked tab hides the panel and reveals it again.

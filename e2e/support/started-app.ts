@@ -2,12 +2,24 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { E2eEnv } from './fixtures';
 import { openPage } from './browser';
 import { waitForRoute } from './app-page';
-import { signInThroughForm } from './sign-in';
+import { seedAndReload, signInThroughForm } from './sign-in';
 
-/** Signs in through the login service's form and waits until the signed-in frame has started. */
-export async function openStartedApp(env: E2eEnv, options: BrowserContextOptions, hash = ''): Promise<Page> {
-  const page = await openPage(env.browser, `${env.platform.urls.app}${hash}`, options);
+/**
+ * Signs in through the login service's form and waits until the signed-in
+ * frame has started; `stored` are device-local texts (in the kit's "tag|value"
+ * form) the device holds before the sign-in.
+ */
+export async function openStartedApp(
+  env: E2eEnv,
+  options: BrowserContextOptions,
+  stored: Record<string, string> = {},
+): Promise<Page> {
+  const page = await openPage(env.browser, env.platform.urls.app, options);
   await waitForRoute(page, 'LoginPage');
+  if (Object.keys(stored).length) {
+    await seedAndReload(page, stored);
+    await waitForRoute(page, 'LoginPage');
+  }
   await signInThroughForm(page, env.platform);
   await waitForStarted(page);
   return page;
