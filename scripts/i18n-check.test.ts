@@ -98,7 +98,7 @@ describe('the dictionary check', () => {
     const passed = run();
     expect(passed.status).toBe(0);
     expect(passed.stdout).toContain('all consistent');
-  });
+  }, 30_000); // two fresh compiler processes: slow on a busy machine
 });
 
 describe('the coverage of translated dictionaries', () => {

@@ -66,6 +66,7 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
     bugReporter: { setUser: (user) => void steps.push(`reporter user ${user.id}`) },
     registryPushNotification: async (user) => void steps.push(`push registration ${user.id}`),
     initPState: async (domains) => void steps.push(`pState ${JSON.stringify(domains)}`),
+    openReviewWindow: () => void steps.push('review window'),
     ...overrides,
   };
   const startup = createMainLayoutStartup(deps);
@@ -141,6 +142,7 @@ describe('the main layout start', () => {
       `telemetry ${batch(18, 20)}`,
       'push registration 7001',
       'command schemas',
+      'review window',
       'first merge',
     ]);
     expect(h.startup.isStarted.value).toBe(true);

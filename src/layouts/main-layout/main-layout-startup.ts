@@ -43,6 +43,8 @@ export interface MainLayoutStartupDeps {
   registryPushNotification: (user: UserRecord) => Promise<void>;
   /** Sets up the second connection for the shared domains the user info lists. */
   initPState: (domains: unknown) => Promise<unknown>;
+  /** The store-review prompt, which waits on its own. */
+  openReviewWindow: () => void;
 }
 
 type EngineState = RootState & { dState: SyncRootState };
@@ -95,6 +97,7 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
     );
     void deps.registryPushNotification(user).catch((error: unknown) => console.warn('[push] registration', error));
     await store.dispatch('setUnitProtocolCommands');
+    deps.openReviewWindow();
   }
 
   function setUnitNamesVisibility(): void {

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, type Ref } from 'vue';
 import { useStore } from 'vuex';
-import { useService } from 'src/boot/app-globals';
+import { appGlobals, useService } from 'src/boot/app-globals';
 import { BUILD_CONFIG } from 'src/boot/build-config';
 import { setUserLocale } from 'src/i18n/locale';
 import { platform } from 'src/platform';
@@ -8,6 +8,7 @@ import { clearLocalStorage } from 'src/pages/auth/clear-local-storage';
 import type { RootState } from 'src/store/root-state';
 import { _registryPushNotification } from 'src/shared/app-push-registration';
 import { initPState, type DomainsConfig } from 'src/state/p-state/p-state';
+import { openReviewWindow } from 'src/mixins/review-window';
 import { createMainLayoutStartup } from './main-layout-startup';
 
 export interface MainLayoutStartupHandle {
@@ -40,6 +41,7 @@ export function useMainLayoutStartup(): MainLayoutStartupHandle {
     bugReporter: useService('bugReporter'),
     registryPushNotification: _registryPushNotification,
     initPState: (domains) => initPState({ store, domainsConfig: domains as DomainsConfig }),
+    openReviewWindow: () => openReviewWindow({ store, platform, push: appGlobals.pushNotification }),
   });
   void startup.create().catch((error: unknown) => console.error('[main-layout] start-up failed', error));
   onBeforeUnmount(() => startup.dispose());

@@ -18,6 +18,8 @@ export interface MapState {
   gisSearchConfig: GisSearchConfig;
   /** The height the half-open page panel covers on a phone; tracks and markers are fitted above it. */
   mobilePaddingBottom: number;
+  /** Whether the followed unit's live tail is shown; the map draws it once it exists. */
+  trackTailVisible: boolean;
 }
 
 declare module '../root-state' {
@@ -34,6 +36,7 @@ export const mapModule: Module<MapState, RootState> = {
     gisGeocodeConfig: defaultGeocodeConfig(),
     gisSearchConfig: defaultSearchConfig(),
     mobilePaddingBottom: 0,
+    trackTailVisible: true,
   }),
   mutations: {
     MAP_TYPE(state, mapType: number) {
@@ -48,6 +51,9 @@ export const mapModule: Module<MapState, RootState> = {
     MOBILE_PADDING_BOTTOM(state, height: number) {
       state.mobilePaddingBottom = height;
     },
+    SET_TRACK_TAIL_VISIBILITY(state, visible: boolean) {
+      state.trackTailVisible = visible;
+    },
   },
   actions: {
     /**
@@ -61,6 +67,10 @@ export const mapModule: Module<MapState, RootState> = {
       const search = acceptGisRecord<GisSearchConfig>(gis?.search, 'search');
       commit('SET_GIS_GEOCODE_CONFIG', geocode ?? defaultGeocodeConfig());
       commit('SET_GIS_SEARCH_CONFIG', search ?? defaultSearchConfig());
+    },
+    /** Records whether the live tail is shown; pages without a tail turn it off on the way in. */
+    setTrackTailVisibility({ commit }, visible: boolean) {
+      commit('SET_TRACK_TAIL_VISIBILITY', visible === true);
     },
     /** Switches to a map type (a number or its decimal text) the map offers and keeps it on this device. */
     changeMapType({ commit }, value: unknown) {
