@@ -58,6 +58,26 @@ function looks(page: Page) {
   }));
 }
 
+/** The brightest colour channel of the rendered page at one point, read from a screenshot. */
+async function brightestChannelAt(page: Page, x: number, y: number): Promise<number> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ data, at }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const [r, g, b] = context.getImageData(at.x, at.y, 1, 1).data;
+      return Math.max(r, g, b);
+    },
+    { data: png, at: { x, y } },
+  );
+}
+
 describe('the page before the bundle', () => {
   it.each([
     { stored: {}, theme: null, mapTheme: null },
@@ -90,6 +110,8 @@ describe('the page before the bundle', () => {
       accent: getComputedStyle(document.body).getPropertyValue('--q-accent').trim(),
     }));
     expect(after).toEqual({ background: 'rgb(25, 25, 28)', accent: '#008dec' });
+    // The sign-in page's picture is dimmed under its light texts.
+    expect(await brightestChannelAt(page, 640, 400)).toBeLessThan(80);
     expect(uncaughtErrors(page)).toEqual([]);
   });
 });

@@ -69,6 +69,11 @@ describe('NoItems on the engine flags', () => {
     await page.locator(dialog).waitFor({ state: 'detached' });
     expect(await placeholderTexts(page)).toEqual(['Reconnecting']);
     await page.screenshot({ path: '/tmp/kit-e2e-noitems-list-reconnecting.png' });
+    // The picture stands in the upper half of the placeholder, the text below it.
+    const box = (await page.locator('[data-page="UnitsList"] .no-items').boundingBox())!;
+    const text = (await page.locator('[data-page="UnitsList"] [data-no-items="network"]').boundingBox())!;
+    expect(text.y).toBeGreaterThanOrEqual(box.y + box.height / 2);
+    expect(text.y + text.height).toBeLessThanOrEqual(box.y + box.height);
     await openPlaceholderWithRetry(page);
 
     await mqtt.startBroker();

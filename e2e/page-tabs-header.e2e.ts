@@ -90,30 +90,50 @@ describe('the page header', () => {
     await expect.poll(() => storedValue(page, 'pageParams')).toContain('"Geofence":{"filter":{"text":"","other":{}}}');
   });
 
-  it('shows the units search from five units on, and its text filters the units list', async () => {
-    const page = await openStartedApp(env, WIDE);
-    const rows = page.locator('[data-page="UnitsList"] [data-unit-id]');
-    await expect.poll(() => rows.count()).toBe(4);
-    expect(await page.locator('button[name="openSearch"]').count()).toBe(0);
+  it.each([
+    ['phone', PHONE],
+    ['wide screen', WIDE],
+  ] as const)(
+    'shows the units search from five units on on a %s, and its text filters the units list',
+    async (label, options) => {
+      const { account, mqtt } = env.platform;
+      const record = demoAccountState(account, 0).find((m) => m.topic.endsWith('/unit/30004'))!;
+      const fifth = accountTopic(account.user.cid, record.topic.replace(/30004$/, '30005'));
+      const page = await openStartedApp(env, options);
+      const press = (name: string) => {
+        const button = page.locator(`button[name="${name}"]`);
+        return label === 'phone' ? button.tap() : button.click();
+      };
+      try {
+        const rows = page.locator('[data-page="UnitsList"] [data-unit-id]');
+        await expect.poll(() => rows.count()).toBe(4);
+        expect(await page.locator('button[name="openSearch"]').count()).toBe(0);
 
-    const { account, mqtt } = env.platform;
-    const record = demoAccountState(account, 0).find((m) => m.topic.endsWith('/unit/30004'))!;
-    const fifth = record.topic.replace(/30004$/, '30005');
-    await mqtt.state.publish(accountTopic(account.user.cid, fifth), {
-      ...(record.value as object),
-      id: 30005,
-      name: 'Van 5',
-    });
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(5);
-    await page.locator('button[name="openSearch"]').waitFor();
+        await mqtt.state.publish(fifth, { ...(record.value as object), id: 30005, name: 'Van 5' });
+        await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(5);
+        await page.locator('button[name="openSearch"]').waitFor();
 
-    await page.locator('button[name="openSearch"]').click();
-    await page.locator('input[name="searchField"]').pressSequentially(' van ');
-    await expect.poll(() => rows.allTextContents()).toEqual(['Van 12', 'Van 5']);
-    await page.screenshot({ path: '/tmp/kit-e2e-header-units-search.png' });
-    await page.locator('button[name="closeAndClearSearch"]').click();
-    await expect.poll(() => rows.count()).toBe(5);
-  });
+        await press('openSearch');
+        const field = page.locator('input[name="searchField"]');
+        await field.pressSequentially(' van ');
+        await expect.poll(() => rows.allTextContents()).toEqual(['Van 12', 'Van 5']);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `/tmp/kit-e2e-header-units-search-${label}.png` });
+        // The open field lies inside the header, between its left button room and the close button.
+        const header = (await page.locator('[data-menu-header]').boundingBox())!;
+        const input = (await field.boundingBox())!;
+        const close = (await page.locator('button[name="closeAndClearSearch"]').boundingBox())!;
+        expect(input.width).toBeGreaterThan(header.width / 3);
+        expect(input.x).toBeGreaterThanOrEqual(header.x);
+        expect(input.x + input.width).toBeLessThanOrEqual(close.x + 1);
+        expect(close.x + close.width).toBeLessThanOrEqual(header.x + header.width);
+        await press('closeAndClearSearch');
+        await expect.poll(() => rows.count()).toBe(5);
+      } finally {
+        await mqtt.state.clear(fifth);
+      }
+    },
+  );
 
   it.each([
     ['/units/30002/history', 'UnitHistory', 'Unit', { unitId: '30002' }],

@@ -178,6 +178,22 @@ describe('the bridge ready event in the phone build', () => {
     expect(log).toEqual(['LOAD_SCREEN_STATE', 'lock landscape', 'push installer', 'mount with push service']);
   });
 
+  it('in a browser installs no push service and says nothing about push', async () => {
+    const log: string[] = [];
+    const said = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => {}),
+    );
+    const outcome = await startApp({
+      create: () => created(log),
+      platform: createBrowserPlatform(),
+      bootFiles: steps(log),
+      mount: mount(log),
+    });
+    expect(outcome).toBe('mounting');
+    expect(log).toEqual(['mount without push service']);
+    expect(said.flatMap((spy) => spy.mock.calls)).toEqual([]);
+  });
+
   it('keeps that order when the bridge was ready before the steps ran', async () => {
     const log: string[] = [];
     const phone = phoneShell(log);

@@ -53,6 +53,7 @@ function setUp({ hash, opener = null, bridge, ios }: FakeWindowOptions) {
   const box = { token: null as string | null };
   const push = vi.fn(() => Promise.resolve());
   const router = { push, resolve: () => ({ href: '#/auth/callback' }) } as unknown as Router;
+  const reports: string[] = [];
   const page = createCallbackPage({
     window: win as unknown as Window,
     router,
@@ -61,9 +62,10 @@ function setUp({ hash, opener = null, bridge, ios }: FakeWindowOptions) {
       write: async (t) => void (box.token = t),
       remove: async () => void (box.token = null),
     },
+    bugReporter: { captureMessage: (text) => void reports.push(text) },
     t: (key) => `t:${key}`,
   });
-  return { page, win, box, push, replaceState, close };
+  return { page, win, box, push, replaceState, close, reports };
 }
 
 const tokenHash = (state: string) => `#/auth/callback#access_token=tok&state=${encodeURIComponent(state)}`;
@@ -123,6 +125,19 @@ describe('the callback page', () => {
     apple.page.start();
     expect(JSON.parse(ios.postMessage.mock.calls[0][0])).toEqual({ target: 'token', token: 'tok', state });
     expect(apple.box.token).toBeNull();
+    expect([...android.reports, ...apple.reports]).toEqual([]);
+  });
+
+  it('files a crash report when the iOS in-app browser does not take the token', async () => {
+    const ios = {
+      postMessage: vi.fn(() => {
+        throw new TypeError('postMessage is not a function');
+      }),
+    };
+    const h = setUp({ hash: tokenHash('{"nonce":"n"}'), ios });
+    h.page.start();
+    await vi.waitFor(() => expect(h.reports).toEqual(['webkit postMessage is undefined']));
+    expect(h.box.token).toBeNull();
   });
 
   it('closes a linked-account window after 3000 ms through the opener, else closes itself', async () => {

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import type { Router } from 'vue-router';
 import type { TokenStorage } from 'src/platform/token-storage';
+import type { BugReporter } from 'src/shared/bug-reporter';
 import type { AuthWindowMessage } from './auth-window';
 import { readCallbackFragment } from './callback-rules';
 import { takePendingNonce } from './oauth-state';
@@ -21,11 +22,14 @@ declare global {
 /** How long the popup waits for the app to take the token before signing in by itself. */
 export const SELF_SIGN_IN_MS = 5000;
 export const IOS_POST_TIMEOUT_MS = 5000;
+/** The crash report of a token that could not be handed to the iOS in-app browser. */
+export const IOS_POST_FAILED_REPORT = 'webkit postMessage is undefined';
 
 export interface CallbackPageDeps {
   window: Window;
   router: Router;
   tokenStorage: TokenStorage;
+  bugReporter: Pick<BugReporter, 'captureMessage'>;
   t: (key: string) => string;
 }
 
@@ -73,7 +77,13 @@ export function postToIosInAppBrowser(win: Window, text: string): Promise<void> 
  * A token is passed on only with the nonce of a sign-in this device began,
  * or, inside the in-app browser, with the echoed state for the app to check.
  */
-export function createCallbackPage({ window: win, router, tokenStorage, t }: CallbackPageDeps): CallbackPage {
+export function createCallbackPage({
+  window: win,
+  router,
+  tokenStorage,
+  bugReporter,
+  t,
+}: CallbackPageDeps): CallbackPage {
   const message = ref('');
   const requiredButton = ref(true);
   const timers: number[] = [];
@@ -85,7 +95,8 @@ export function createCallbackPage({ window: win, router, tokenStorage, t }: Cal
     if (opener) opener.postMessage(text, win.location.origin);
     else if (win.cordova_iab) win.cordova_iab.postMessage(text);
     else if (iosHandler(win)) {
-      postToIosInAppBrowser(win, text).catch((error: Error) => console.warn(error.message));
+      // The user can still close the in-app browser by hand.
+      postToIosInAppBrowser(win, text).catch(() => bugReporter.captureMessage(IOS_POST_FAILED_REPORT));
     } else return false;
     return true;
   }

@@ -3,6 +3,7 @@ import type { SyncRootState } from 'src/state/engine';
 import type { LoginHostClient } from 'src/shared/login-host';
 import { NETWORK_ERROR_MESSAGE, type HttpResponse } from 'src/shared/http-client';
 import { UnregistryPushNotificationError } from 'src/shared/push-registration';
+import type { BugReporter } from 'src/shared/bug-reporter';
 
 /** A sign-in session of this app as mirrored in `dState/session`. */
 export interface SessionRecord {
@@ -78,7 +79,7 @@ export async function deleteSessionByToken(
 
 export interface SessionErrorReporting {
   toastNegative: (message: string) => void;
-  captureException: (error: unknown) => void;
+  bugReporter: Pick<BugReporter, 'withScope' | 'captureMessage' | 'captureException'>;
   t: (key: string) => string;
 }
 
@@ -87,6 +88,12 @@ export function defaultDeleteSessionErrorHandler(error: unknown, report: Session
   if (error instanceof DeleteSessionError || error instanceof UnregistryPushNotificationError) {
     const all = error instanceof DeleteSessionError && error.isAllSessions;
     report.toastNegative(report.t(all ? 'sessions.errorCloseAllSession' : 'sessions.errorCloseSession'));
+    const { bugReporter } = report;
+    bugReporter.withScope((scope) => {
+      scope.setExtra('response.status', error.status);
+      scope.setExtra('response.data', error.payload);
+      bugReporter.captureMessage(error.message);
+    });
     return;
   }
   if ((error as { message?: unknown } | null)?.message === NETWORK_ERROR_MESSAGE) {
@@ -94,5 +101,5 @@ export function defaultDeleteSessionErrorHandler(error: unknown, report: Session
     return;
   }
   report.toastNegative(report.t('common.somethingWentWrong'));
-  report.captureException(error);
+  report.bugReporter.captureException(error);
 }

@@ -226,15 +226,41 @@ describe('the sessions of AuthMixin', () => {
   });
 
   it.each([
-    { error: new DeleteSessionError(200, {}, true), toast: 't:sessions.errorCloseAllSession', reported: false },
-    { error: new DeleteSessionError(500, {}), toast: 't:sessions.errorCloseSession', reported: false },
-    { error: new UnregistryPushNotificationError(), toast: 't:sessions.errorCloseSession', reported: false },
-    { error: new HttpError(NETWORK_ERROR_MESSAGE), toast: 't:sessions.networkError', reported: false },
-    { error: new Error('odd'), toast: 't:common.somethingWentWrong', reported: true },
-  ])('the error handler tells $error.message as $toast', ({ error, toast, reported }) => {
-    const report = { toastNegative: vi.fn(), captureException: vi.fn(), t: (key: string) => `t:${key}` };
+    {
+      error: new DeleteSessionError(200, { result: [1] }, true),
+      toast: 't:sessions.errorCloseAllSession',
+      reports: [['message', 'DeleteSessionError', { 'response.status': 200, 'response.data': { result: [1] } }]],
+    },
+    {
+      error: new DeleteSessionError(500, 'down'),
+      toast: 't:sessions.errorCloseSession',
+      reports: [['message', 'DeleteSessionError', { 'response.status': 500, 'response.data': 'down' }]],
+    },
+    {
+      error: new UnregistryPushNotificationError(),
+      toast: 't:sessions.errorCloseSession',
+      reports: [
+        ['message', 'UnregistryPushNotificationError', { 'response.status': undefined, 'response.data': undefined }],
+      ],
+    },
+    { error: new HttpError(NETWORK_ERROR_MESSAGE), toast: 't:sessions.networkError', reports: [] },
+    { error: new Error('odd'), toast: 't:common.somethingWentWrong', reports: [['exception', 'odd', {}]] },
+  ])('the error handler tells $error.message as $toast', ({ error, toast, reports }) => {
+    // Each report with the extras of the scope it was filed in.
+    const filed: [string, string, Record<string, unknown>][] = [];
+    let scope: Record<string, unknown> = {};
+    const bugReporter = {
+      withScope: (callback: (s: { setExtra(name: string, value: unknown): void }) => void) => {
+        scope = {};
+        callback({ setExtra: (name, value) => void (scope[name] = value) });
+        scope = {};
+      },
+      captureMessage: (text: string) => void filed.push(['message', text, scope]),
+      captureException: (caught: unknown) => void filed.push(['exception', (caught as Error).message, scope]),
+    };
+    const report = { toastNegative: vi.fn(), bugReporter, t: (key: string) => `t:${key}` };
     defaultDeleteSessionErrorHandler(error, report);
     expect(report.toastNegative).toHaveBeenCalledWith(toast);
-    expect(report.captureException).toHaveBeenCalledTimes(reported ? 1 : 0);
+    expect(filed).toEqual(reports);
   });
 });

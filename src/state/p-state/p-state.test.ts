@@ -8,9 +8,9 @@ import { createSyncStateModule, initSyncState } from 'src/state/engine';
 import { engineStore, type EngineStore } from 'src/store/pipeline/testing/engine-store';
 import { initPState } from './p-state';
 import { sanitizeHtml } from 'src/shared/html';
-import { toastInfo } from './toast';
+import { toastInfo } from 'src/mixins/notify-mixin';
 
-vi.mock('./toast', () => ({ toastInfo: vi.fn() }));
+vi.mock('src/mixins/notify-mixin', () => ({ toastInfo: vi.fn() }));
 vi.mock('src/shared/html', () => ({ sanitizeHtml: vi.fn((html: unknown) => html) }));
 
 const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';

@@ -9,7 +9,7 @@ import {
   type TopicConfig,
 } from 'src/state/engine';
 import { announcementFieldTopic, createSystemNotifyModule, type MqttPublish } from './system-notify';
-import { toastInfo } from './toast';
+import { toastInfo } from 'src/mixins/notify-mixin';
 
 /** A domain the user may read, as the user info lists it. */
 export interface DomainItem {

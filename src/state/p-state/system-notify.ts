@@ -9,7 +9,7 @@ import {
   type StateMessage,
 } from 'src/state/engine';
 import { sanitizeHtml } from 'src/shared/html';
-import { toastInfo } from './toast';
+import { toastInfo } from 'src/mixins/notify-mixin';
 
 /** One announcement to the app's users, keyed by `id`. */
 export interface SystemAnnouncement {
