@@ -1,3 +1,4 @@
+import mqtt from 'mqtt';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountTopic } from '../local-platform/src/broker/account-topics';
@@ -52,6 +53,26 @@ describe('refused credentials', () => {
     await page.waitForFunction(() => window.engineHarness!.dState().isConnectionClose, null, { timeout: 10_000 });
     expect(await flags(page)).toMatchObject({ isConnected: false, isSync: true, connectionErrorCode: 134 });
     expect(attemptsOf(await clientIdOf(page)).map((a) => a.outcome)).toEqual(['accepted', 134]);
+  });
+});
+
+describe("the platform's answer to a token that is no live session", () => {
+  it.each([
+    [5, 134],
+    [4, 4],
+  ] as const)('over MQTT version %i is CONNACK %i', async (protocolVersion, code) => {
+    const before = env.platform.mqtt.front.attempts.length;
+    const client = mqtt.connect(env.platform.urls.broker, {
+      protocolVersion,
+      clientId: `refused-${protocolVersion}-${Date.now()}`,
+      username: 'Zorbelt',
+      password: 'not-a-session',
+      reconnectPeriod: 0,
+    });
+    const refusal = await new Promise<Error & { code?: number }>((resolve) => client.once('error', resolve));
+    client.end(true);
+    expect(refusal.code).toBe(code);
+    expect(env.platform.mqtt.front.attempts.slice(before).map((a) => a.outcome)).toEqual([code]);
   });
 });
 

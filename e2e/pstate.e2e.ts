@@ -2,7 +2,7 @@ import type { IPublishPacket } from 'mqtt';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { accountTopic } from '../local-platform/src/broker/account-topics';
-import { announcementTopic, userDomains } from '../local-platform/src/broker/domains';
+import { announcementTopic, MEASURE_TABLE, userDomains } from '../local-platform/src/broker/domains';
 import { APP_ID } from '../local-platform/src/platform';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
@@ -118,5 +118,23 @@ describe('announcements', () => {
     expect(
       await first.evaluate(() => window.pipelineHarness!.logs.filter((l) => l.includes('funcMqttPublish'))),
     ).toEqual([]);
+  });
+});
+
+describe('the measure domain', () => {
+  it("mirrors the platform's measure table in pState, on the connection of the domains token", async () => {
+    const page = await openDemo();
+    const seen = await page.evaluate(() => {
+      const h = window.pipelineHarness!;
+      return {
+        measures: h.store.getters['pState/measure/allData'] as Record<string, Record<string, unknown>>,
+        tokens: [h.pState()?.token, h.dState().token],
+      };
+    });
+    expect(seen.measures).toEqual(
+      Object.fromEntries(Object.entries(MEASURE_TABLE).map(([id, measure]) => [id, { id, ...measure }])),
+    );
+    expect(seen.tokens[0]).toBeTruthy();
+    expect(seen.tokens[0]).not.toBe(seen.tokens[1]);
   });
 });

@@ -1,5 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { encode } from '@googlemaps/polyline-codec';
+import { createRequire } from 'node:module';
+import type * as PolylineCodec from '@googlemaps/polyline-codec';
+
+// The codec's main file is UMD, whose named exports Node's ES loader cannot see (as `npm run demo` runs it).
+const { encode } = createRequire(import.meta.url)('@googlemaps/polyline-codec') as typeof PolylineCodec;
 
 /** One recorded message: seconds after midnight UTC, latitude, longitude, speed in km/h. */
 export type Sample = [at: number, lat: number, lon: number, speed: number];

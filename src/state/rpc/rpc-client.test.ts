@@ -147,6 +147,21 @@ describe('RpcClient.oneRequest', () => {
       ['/gw', 'tok-1'],
     ]);
   });
+
+  it.each([
+    ['setPlatformUrl', 'platform'],
+    ['setGwUrl', 'gw'],
+    ['setMeteorUrl', 'meteor'],
+  ] as const)('%s changes the %s base only when given a value', async (setter, moved) => {
+    const c = client();
+    for (const empty of [undefined, null, '']) c[setter](empty);
+    c[setter](`${base}/moved-${moved}`);
+    const paths = { platform: '/platform', gw: '/gw', meteor: '/meteor', mapic: '/map' };
+    for (const b of Object.keys(paths) as (keyof typeof paths)[]) await c.oneRequest(m('ok.get', b));
+    expect(seen.slice(-4).map((s) => s.path)).toEqual(
+      Object.entries(paths).map(([b, path]) => (b === moved ? `/moved-${moved}` : path)),
+    );
+  });
 });
 
 describe('RpcClient.batchRequest', () => {
