@@ -143,7 +143,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
   };
 
   try {
-    const dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions);
+    const dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions, { appId: APP_ID, state: mqtt.state });
     const appDir = options.appDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
     const api = createApiHost({
       appDir,

@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
 import { createStore, type Module } from 'vuex';
+import { appGlobals } from 'src/boot/app-globals';
+import type { AppPushService } from 'src/platform/push';
 import { createAppLifecycle } from './app-lifecycle';
+import { AppLifecycleMixin } from './app-lifecycle-mixin';
 import { createRouter } from 'src/router';
 import { readNotRevealMenu } from 'src/router/route-state';
 import { createBrowserPlatform } from 'src/platform/browser-platform';
@@ -168,5 +173,28 @@ describe('a push notification', () => {
     await deliver(tapped({ unit_id: '7' }));
     expect(router.currentRoute.value.name).toBe('AppInfo');
     expect(warn).toHaveBeenCalledWith('[push] dState is !init');
+  });
+});
+
+describe('AppLifecycleMixin', () => {
+  it('holds the push callback while its component lives and opens the page through onPushMessage', async () => {
+    const { store } = makeStore(true);
+    const router = await createRouter({ history: createMemoryHistory() });
+    await router.push('/app-info');
+    const push = pushService();
+    appGlobals.pushNotification = push as unknown as AppPushService;
+    try {
+      const root = defineComponent({ mixins: [AppLifecycleMixin], render: () => h('div') });
+      const wrapper = mount(root, { global: { plugins: [store, router] } });
+      expect(push.callbacks).toHaveLength(1);
+      wrapper.vm.onPushMessage(tapped({ unit_id: 9, pkey: 'k-9' }));
+      await vi.waitFor(() =>
+        expect(router.currentRoute.value).toMatchObject({ name: 'Notifications', params: { unitId: '9' } }),
+      );
+      wrapper.unmount();
+      expect(push.callbacks).toEqual([]);
+    } finally {
+      delete appGlobals.pushNotification;
+    }
   });
 });

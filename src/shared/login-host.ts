@@ -18,10 +18,33 @@ export interface UserInfoResult {
   [field: string]: unknown;
 }
 
+/** A contract the user accepts by using the app, as the app configuration lists it. */
+export interface RequiredContract {
+  name: string;
+  url: string;
+}
+
+/**
+ * The `app_config` part of the "/app-config" answer. Every key is optional
+ * and each value is checked where it is applied.
+ */
+export interface AuthAppConfig {
+  /** `RequiredContract` records by contract key. */
+  requiredContracts?: unknown;
+  api_url?: unknown;
+  hw_url?: unknown;
+  meteor_url?: unknown;
+  crash_reporter_dsn?: unknown;
+  [key: string]: unknown;
+}
+
+/** The `interface` part of the "/app-config" answer, kept whole by the store. */
+export type InterfaceSettings = Record<string, unknown>;
+
 /** The two parts of the "/app-config" answer's `result`; each may be absent. */
 export interface AppConfigParts {
-  config: Record<string, unknown>;
-  interface: Record<string, unknown>;
+  config: AuthAppConfig;
+  interface: InterfaceSettings;
 }
 
 export interface RequestErrorEntry {

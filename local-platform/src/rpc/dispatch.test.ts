@@ -23,13 +23,18 @@ const TABLE: RpcMethodTable = {
   },
 };
 
+const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 let token = '';
 let dispatcher: RpcDispatcher;
+/** The user records the platform republished. */
+let published: unknown[];
 
 beforeEach(() => {
   const sessions = new SessionStore();
   token = sessions.create(account.user.id).token;
-  dispatcher = new RpcDispatcher(TABLE, account, sessions);
+  published = [];
+  const state = { publishUser: async (changed: typeof account) => void published.push(structuredClone(changed.user)) };
+  dispatcher = new RpcDispatcher(TABLE, account, sessions, { appId: APP_ID, state });
 });
 
 const call = (method: string, id: unknown = 1, params: unknown = {}) =>
@@ -110,5 +115,18 @@ describe('the local JSON-RPC endpoint', () => {
       id: null,
       error: fault(-32600, 'Invalid Request'),
     });
+  });
+
+  it('saves the measure system for the calling app and republishes the user record; refuses anything else', async () => {
+    const set = (measure: unknown) =>
+      dispatcher.answer('meteor', call('userSettings.set', 1, { measure, fields: ['user_id', 'measures'] }), token);
+    const measures = { [APP_ID]: 'alternative' };
+    expect(await set('alternative')).toEqual({ jsonrpc: '2.0', id: 1, result: { user_id: account.user.id, measures } });
+    expect(published).toEqual([expect.objectContaining({ id: account.user.id, measures })]);
+    for (const wrong of ['metric', undefined, 2]) {
+      expect(await set(wrong)).toMatchObject({ error: { code: 400, data: [{ selector: 'measure' }] } });
+    }
+    expect(published).toHaveLength(1);
+    expect(account.user.measures).toEqual(measures);
   });
 });

@@ -1,4 +1,5 @@
 import type { Account } from '../account/account';
+import type { PlatformState } from '../broker/platform-state';
 import type { Session, SessionStore } from '../sessions';
 
 export type RpcBaseName = 'platform' | 'gw' | 'meteor' | 'mapic';
@@ -25,7 +26,13 @@ export class RpcFault extends Error {
   }
 }
 
-export interface RpcCallContext {
+/** What the methods may use of the platform beyond the account: the app's id and its retained state. */
+export interface RpcPlatform {
+  appId: string;
+  state: Pick<PlatformState, 'publishUser'>;
+}
+
+export interface RpcCallContext extends RpcPlatform {
   account: Account;
   session: Session;
 }
@@ -52,6 +59,7 @@ export class RpcDispatcher {
     private readonly table: RpcMethodTable,
     private readonly account: Account,
     private readonly sessions: SessionStore,
+    private readonly platform: RpcPlatform,
   ) {}
 
   /** Answers one JSON-RPC body (a call or a batch) sent to `base`. */
@@ -84,7 +92,7 @@ export class RpcDispatcher {
         ? (call.params as Record<string, unknown>)
         : {};
     try {
-      return reply(await entry.handler(params, { account: this.account, session }));
+      return reply(await entry.handler(params, { ...this.platform, account: this.account, session }));
     } catch (error) {
       if (error instanceof RpcFault) return fail(error);
       console.error('[local-platform] rpc method failed:', call.method, error);

@@ -1,5 +1,11 @@
 import type { RpcClient } from 'src/state/rpc/rpc-client';
-import { readAppConfigParts, type LoginHostClient } from 'src/shared/login-host';
+import {
+  readAppConfigParts,
+  type AppConfigParts,
+  type AuthAppConfig,
+  type LoginHostClient,
+  type RequiredContract,
+} from 'src/shared/login-host';
 import { isWebLink, trustedServerUrl } from './trusted-url';
 
 /** A contract link at the bottom of the auth pages. */
@@ -29,24 +35,25 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A contract with a name and a web address; anything else is skipped. */
+function isRequiredContract(value: unknown): value is RequiredContract {
+  return isRecord(value) && typeof value.name === 'string' && !!value.name && isWebLink(value.url);
+}
+
 /** Every required contract with a name and a web address, in the record's order. */
-export function contractLinks(config: Record<string, unknown>): ContractLink[] {
+export function contractLinks(config: AuthAppConfig): ContractLink[] {
   const contracts = config.requiredContracts;
   if (!isRecord(contracts)) return [];
-  const links: ContractLink[] = [];
-  for (const contract of Object.values(contracts)) {
-    if (!isRecord(contract)) continue;
-    const { name, url } = contract;
-    if (typeof name === 'string' && name && isWebLink(url)) links.push({ label: name, value: url });
-  }
-  return links;
+  return Object.values(contracts)
+    .filter(isRequiredContract)
+    .map(({ name, url }) => ({ label: name, value: url }));
 }
 
 /**
  * Applies the server's app configuration: the RPC bases and the crash
  * reporter's address, each only on a trusted host. Gives the contract links.
  */
-export function setAppConfig(config: Record<string, unknown>, targets: AppConfigTargets): ContractLink[] {
+export function setAppConfig(config: AuthAppConfig, targets: AppConfigTargets): ContractLink[] {
   for (const [key, setter] of Object.entries(RPC_SETTERS)) {
     if (!(key in config)) continue;
     const url = trustedServerUrl(config[key], targets.trustedHosts);
@@ -69,9 +76,7 @@ export function setAppConfig(config: Record<string, unknown>, targets: AppConfig
 }
 
 /** Fetches "/app-config" without a token; a failure or an answer without `result` gives two empty records. */
-export async function loadAppConfig(
-  client: Pick<LoginHostClient, 'fetchAppConfig'>,
-): Promise<{ config: Record<string, unknown>; interface: Record<string, unknown> }> {
+export async function loadAppConfig(client: Pick<LoginHostClient, 'fetchAppConfig'>): Promise<AppConfigParts> {
   try {
     const parts = readAppConfigParts((await client.fetchAppConfig()).data);
     if (parts) return parts;

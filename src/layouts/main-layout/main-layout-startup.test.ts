@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type Store } from 'vuex';
 import type { RootState } from 'src/store/root-state';
+import type { RpcReply } from 'src/state/rpc/types';
 import { createSyncStateModule, type SyncRootState } from 'src/state/engine';
 import { FakeBroker } from 'src/state/engine/testing/fake-broker';
 import { createMainLayoutStartup, type MainLayoutStartupDeps } from './main-layout-startup';
@@ -42,6 +43,7 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
     },
   }) as unknown as Store<RootState>;
   const log: string[] = [];
+  const toasts: string[] = [];
   const measure = { system: 'default' };
   const dateFormatSystem = { dateFormat: 'default', timeFormat: 'default' };
   const deps: MainLayoutStartupDeps = {
@@ -62,6 +64,10 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
     setUserLocale: (code) => log.push(`locale ${code}`),
     currentLanguage: () => 'en',
     measure,
+    defaultMeasureSystem: () => 'default',
+    rpc: () => ({ oneRequest: async <T>(): Promise<RpcReply<T>> => ({ result: [] as T }) }),
+    toastNegative: (message) => void toasts.push(message),
+    t: (key) => `t:${key}`,
     dateFormatSystem,
     bugReporter: { setUser: (user) => void steps.push(`reporter user ${user.id}`) },
     registryPushNotification: async (user) => void steps.push(`push registration ${user.id}`),
@@ -70,7 +76,7 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
     ...overrides,
   };
   const startup = createMainLayoutStartup(deps);
-  return { store, startup, log, measure, dateFormatSystem };
+  return { store, startup, log, measure, dateFormatSystem, toasts };
 }
 
 /** Runs the layout's creation while the fake broker's steps come due. */
@@ -163,6 +169,44 @@ describe('the main layout start', () => {
       expect(h.startup.isStarted.value).toBe(true);
       h.startup.dispose();
     }
+  });
+
+  it.each([
+    {
+      label: 'a saved system',
+      record: { measure: 'nautical' },
+      device: 'alternative',
+      saved: false,
+      system: 'nautical',
+    },
+    { label: 'no system on a metric device', record: {}, device: 'default', saved: false, system: 'default' },
+    { label: 'no system on an imperial device', record: {}, device: 'alternative', saved: true, system: 'default' },
+    {
+      label: 'no system on an imperial device, unsaved',
+      record: {},
+      device: 'alternative',
+      saved: true,
+      system: 'default',
+      reply: { error: { message: 'Network Error' } },
+    },
+  ] as const)('a user record with $label sets the measure system', async ({ record, device, saved, system, reply }) => {
+    broker.publish(USER_TOPIC, { id: 7001, lang: 'en', ...record });
+    const rpcCalls: { method: string; params: unknown }[] = [];
+    const h = setUp({
+      defaultMeasureSystem: () => device,
+      rpc: () => ({
+        oneRequest: async <T>(method: { name: string }, params?: unknown): Promise<RpcReply<T>> => {
+          rpcCalls.push({ method: method.name, params });
+          return (reply ?? { result: [{ user_id: 7001 }] }) as RpcReply<T>;
+        },
+      }),
+    });
+    await created(h.startup);
+    expect(h.measure.system).toBe(system);
+    expect(rpcCalls).toEqual(
+      saved ? [{ method: 'userSettings.set', params: { measure: 'default', fields: ['user_id', 'measures'] } }] : [],
+    );
+    expect(h.toasts).toEqual(reply ? ['t:measure.measureSystemForUserError'] : []);
   });
 
   it('starts without a user record, and at once when dState is already connected', async () => {

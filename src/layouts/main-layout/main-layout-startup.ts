@@ -5,6 +5,9 @@ import type { TokenStorage } from 'src/platform/token-storage';
 import type { RootState } from 'src/store/root-state';
 import { MQTT_AUTH_ERROR_CODE } from 'src/shared/constants';
 import { addTelemetryTopicsOfUnits, type TelemetryUnit } from 'src/store/root/platform-actions';
+import { MEASURE_SYSTEMS, type MeasureSystemName } from 'src/measure/measure-systems';
+import { RPC_METHODS } from 'src/state/rpc/methods';
+import type { RpcClient } from 'src/state/rpc/rpc-client';
 import { createDStateDefConfig, dStateClientName } from './state-config';
 
 /** MQTT 3.1.1's refusal of bad credentials; 134 is MQTT 5's. */
@@ -37,6 +40,12 @@ export interface MainLayoutStartupDeps {
   setUserLocale: (code: string) => void;
   currentLanguage: () => string;
   measure: { system: string };
+  /** The measure system the device suggests for a user who never chose one. */
+  defaultMeasureSystem: () => MeasureSystemName;
+  /** The RPC client, asked for when the first save is due. */
+  rpc: () => Pick<RpcClient, 'oneRequest'>;
+  toastNegative: (message: string) => void;
+  t: (key: string) => string;
   dateFormatSystem: { dateFormat: string; timeFormat: string };
   bugReporter: { setUser(user: UserRecord): void };
   /** Tells the platform this device's push registration; started without waiting. */
@@ -61,9 +70,22 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
   const state = () => store.state as EngineState;
   const userId = () => store.state.userId;
 
+  /** Shows the system at once and saves it for this app on the user's account. */
+  async function setMeasureSystemForUser(system: MeasureSystemName): Promise<void> {
+    deps.measure.system = system;
+    const reply = await deps.rpc().oneRequest(RPC_METHODS.userSettings.set, {
+      measure: system,
+      fields: ['user_id', 'measures'],
+    });
+    if (reply.result === undefined) deps.toastNegative(deps.t('measure.measureSystemForUserError'));
+  }
+
   function setMeasureSystem(user: UserRecord): void {
     const system = user.measures?.[deps.config.APP_ID] ?? user.measure;
     if (system) deps.measure.system = system;
+    else if (deps.defaultMeasureSystem() === MEASURE_SYSTEMS.ALTERNATIVE) {
+      void setMeasureSystemForUser(MEASURE_SYSTEMS.DEFAULT);
+    }
   }
 
   function setDateTimeFormatSystem(user: UserRecord): void {

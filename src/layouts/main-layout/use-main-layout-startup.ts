@@ -2,7 +2,10 @@ import { onBeforeUnmount, type Ref } from 'vue';
 import { useStore } from 'vuex';
 import { appGlobals, useService } from 'src/boot/app-globals';
 import { BUILD_CONFIG } from 'src/boot/build-config';
+import { getDefaultMeasureSystem } from 'src/i18n/current-language';
 import { setUserLocale } from 'src/i18n/locale';
+import { t } from 'src/i18n/translator';
+import { toastNegative } from 'src/mixins/notify-mixin';
 import { platform } from 'src/platform';
 import { clearLocalStorage } from 'src/pages/auth/clear-local-storage';
 import type { RootState } from 'src/store/root-state';
@@ -37,6 +40,10 @@ export function useMainLayoutStartup(): MainLayoutStartupHandle {
     setUserLocale: (code) => setUserLocale(code),
     currentLanguage: () => i18n.global.locale.value,
     measure: useService('measure'),
+    defaultMeasureSystem: () => getDefaultMeasureSystem(),
+    rpc: () => useService('kavroRPCApi'),
+    toastNegative,
+    t,
     dateFormatSystem: useService('dateFormatSystem'),
     bugReporter: useService('bugReporter'),
     registryPushNotification: _registryPushNotification,

@@ -86,8 +86,8 @@ export function cookiesEnabled(): boolean {
 }
 
 let windowInstance: AuthWindow | null = null;
-let formsInstance: AuthForms | null = null;
 
+/** The app's one auth window: it keeps the listener of the popup opened last. */
 export function authWindow(): AuthWindow {
   windowInstance ??= new AuthWindow({
     isPhoneShell: platform.isPhoneShell,
@@ -106,13 +106,13 @@ export function authWindow(): AuthWindow {
   return windowInstance;
 }
 
-export function authForms(): AuthForms {
-  formsInstance ??= new AuthForms({
+/** The app's forms, opened through the given window opener. */
+export function authForms(opener: AuthFormsDeps['window']): AuthForms {
+  return new AuthForms({
     config: () => BUILD_CONFIG,
     platform,
     origin: () => window.location.origin,
     deviceData: getDeviceData,
-    window: authWindow(),
+    window: opener,
   });
-  return formsInstance;
 }

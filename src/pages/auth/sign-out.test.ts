@@ -14,6 +14,7 @@ import {
   UnregistryPushNotificationError,
   type PushUnregistration,
 } from './sessions';
+import { unregistryPushNotification } from 'src/shared/push-registration';
 import { createSignOut, type SignOutDeps } from './sign-out';
 
 const answer = (data: unknown, status = 200): HttpResponse<unknown> => ({
@@ -56,17 +57,18 @@ async function setUp({
   const store = createStore<object>({ modules: { dState: root('dState'), pState: root('pState') } });
   const router = await createRouter({ history: createMemoryHistory() });
   await router.push('/auth/logout');
+  const loginHost = {
+    deleteOwnSession: vi.fn(async (t: string) => {
+      log.push(`delete session ${t}`);
+      return deleted ? deleted() : answer({ result: ['5'] });
+    }),
+  };
   const deps: SignOutDeps = {
     store,
     router,
     push,
-    appId: 'app-id',
-    loginHost: {
-      deleteOwnSession: vi.fn(async (t: string) => {
-        log.push(`delete session ${t}`);
-        return deleted ? deleted() : answer({ result: ['5'] });
-      }),
-    },
+    unregistryPushNotification: (strict) => unregistryPushNotification(strict, { store, push, appId: 'app-id' }),
+    deleteSessionByToken: (session) => deleteSessionByToken(loginHost, session),
     tokenStorage: { read: async () => token, write: async () => {}, remove: async () => {} },
     isForceToken: () => forced,
     clearLocalStorage: async () => void log.push('clear'),

@@ -3,17 +3,18 @@ import type { Router } from 'vue-router';
 import type { Store } from 'vuex';
 import type { TokenStorage } from 'src/platform/token-storage';
 import type { SyncRootState } from 'src/state/engine';
-import type { LoginHostClient } from 'src/shared/login-host';
 import { ROUTER_CONSTS } from 'src/router/consts';
-import { unregistryPushNotification, type PushUnregistration } from 'src/shared/push-registration';
-import { deleteSessionByToken } from './sessions';
+import type { PushUnregistration } from 'src/shared/push-registration';
 
 export interface SignOutDeps {
   store: Store<object>;
   router: Router;
-  push: PushUnregistration | null;
-  appId: string;
-  loginHost: Pick<LoginHostClient, 'deleteOwnSession'>;
+  /** The push service, which `forceLogout` unregisters from by itself; null in the browser build. */
+  push: Pick<PushUnregistration, 'unregistry'> | null;
+  /** Removes this device's push registration; throws when it could not (strict: also at the platform). */
+  unregistryPushNotification: (strict: boolean) => Promise<void>;
+  /** Deletes the token's session at the login host; false on any failure. */
+  deleteSessionByToken: (session: { token: string }) => Promise<boolean>;
   tokenStorage: TokenStorage;
   /** The sign-in was a forced-token one, whose session is not this device's to delete. */
   isForceToken: () => boolean;
@@ -66,7 +67,7 @@ export function createSignOut(deps: SignOutDeps) {
     state.isLoading = true;
     state.errorMsg = '';
     try {
-      await unregistryPushNotification(true, { store, push: deps.push, appId: deps.appId });
+      await deps.unregistryPushNotification(true);
     } catch {
       return fail('sessions.errorCloseSession');
     }
@@ -75,7 +76,7 @@ export function createSignOut(deps: SignOutDeps) {
     if (deps.isForceToken()) return clearApp();
     const token = await storedToken();
     if (!token) return clearApp();
-    if (await deleteSessionByToken(deps.loginHost, { token })) return clearApp();
+    if (await deps.deleteSessionByToken({ token })) return clearApp();
     fail('sessions.errorCloseSession');
   }
 

@@ -16,6 +16,9 @@ export const RPC_METHODS = {
   apps: {
     get: method('apps.get', 'platform'),
   },
+  userSettings: {
+    set: method('userSettings.set', 'meteor'),
+  },
 } as const;
 
 export type RpcMethods = typeof RPC_METHODS;

@@ -1,3 +1,4 @@
+import type { InterfaceSettings } from 'src/shared/login-host';
 import type { StorePart } from '../store-part';
 
 /** The account's limits from the user info (unit, geofence, triggers, unit_extra_fields, ...). */
@@ -30,7 +31,7 @@ export interface AccountState {
   limits: Limits | null;
   appConfig: AppConfig;
   userInfo: UserInfo;
-  interfaceSettings: Record<string, unknown>;
+  interfaceSettings: InterfaceSettings;
   modules: AppModules;
   apps: Record<string, Record<string, unknown>>;
   serviceMode: { dealerInfo: Record<string, unknown> | null };
@@ -73,7 +74,7 @@ export const accountPart: StorePart<AccountState> = {
     SET_USER_INFO(state, userInfo: UserInfo) {
       state.userInfo = userInfo;
     },
-    SET_INTERFACE_SETTINGS(state, settings: Record<string, unknown>) {
+    SET_INTERFACE_SETTINGS(state, settings: InterfaceSettings) {
       state.interfaceSettings = settings;
     },
     SET_APPS(state, apps: AccountState['apps']) {
