@@ -180,13 +180,13 @@ describe('the main layout start', () => {
       system: 'nautical',
     },
     { label: 'no system on a metric device', record: {}, device: 'default', saved: false, system: 'default' },
-    { label: 'no system on an imperial device', record: {}, device: 'alternative', saved: true, system: 'default' },
+    { label: 'no system on an imperial device', record: {}, device: 'alternative', saved: true, system: 'alternative' },
     {
       label: 'no system on an imperial device, unsaved',
       record: {},
       device: 'alternative',
       saved: true,
-      system: 'default',
+      system: 'alternative',
       reply: { error: { message: 'Network Error' } },
     },
   ] as const)('a user record with $label sets the measure system', async ({ record, device, saved, system, reply }) => {
@@ -204,7 +204,9 @@ describe('the main layout start', () => {
     await created(h.startup);
     expect(h.measure.system).toBe(system);
     expect(rpcCalls).toEqual(
-      saved ? [{ method: 'userSettings.set', params: { measure: 'default', fields: ['user_id', 'measures'] } }] : [],
+      saved
+        ? [{ method: 'userSettings.set', params: { measure: 'alternative', fields: ['user_id', 'measures'] } }]
+        : [],
     );
     expect(h.toasts).toEqual(reply ? ['t:measure.measureSystemForUserError'] : []);
   });

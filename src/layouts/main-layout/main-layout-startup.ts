@@ -82,10 +82,13 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
 
   function setMeasureSystem(user: UserRecord): void {
     const system = user.measures?.[deps.config.APP_ID] ?? user.measure;
-    if (system) deps.measure.system = system;
-    else if (deps.defaultMeasureSystem() === MEASURE_SYSTEMS.ALTERNATIVE) {
-      void setMeasureSystemForUser(MEASURE_SYSTEMS.DEFAULT);
+    if (system) {
+      deps.measure.system = system;
+      return;
     }
+    // A user without a saved system on a device that reads imperial gets that system, kept for the account.
+    const suggested = deps.defaultMeasureSystem();
+    if (suggested === MEASURE_SYSTEMS.ALTERNATIVE) void setMeasureSystemForUser(suggested);
   }
 
   function setDateTimeFormatSystem(user: UserRecord): void {
