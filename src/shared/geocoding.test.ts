@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { addressFor, createMapHost, type MapHost } from '../../local-platform/src/map-host';
 import { freePort } from '../../local-platform/src/ports';
 import { installService } from 'src/boot/app-globals';
-import { applyDeploymentConfig, parseDeploymentConfig } from 'src/boot/build-config';
+import { applyTestDeploymentConfig } from 'src/test-support/deployment-config';
 import { store } from 'src/store';
 import { HttpClient } from './http-client';
 import { geosearch, getAddress, getAddressesByKeys, getListOfAddressesByCoords } from './geocoding';
@@ -13,20 +13,7 @@ const sent: unknown[][] = [];
 beforeAll(async () => {
   host = createMapHost({ onGeocode: (coords) => sent.push(coords) });
   const port = await host.listen(0);
-  applyDeploymentConfig(
-    parseDeploymentConfig({
-      apiHost: 'http://127.0.0.1:1',
-      loginHost: 'http://127.0.0.1:1',
-      mapHost: `http://127.0.0.1:${port}`,
-      brokerUrl: 'ws://127.0.0.1:1/mqtt',
-      oauthClientId: '10000000000000000042',
-      appId: '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b',
-      siteHost: 'http://127.0.0.1:1',
-      toolsHost: 'http://127.0.0.1:1',
-      fendraHost: 'http://127.0.0.1:1',
-      telegramApiHost: 'http://127.0.0.1:1',
-    }),
-  );
+  applyTestDeploymentConfig({ mapHost: `http://127.0.0.1:${port}` });
   installService(null, 'http', new HttpClient());
   await store.dispatch('map/initMapOptions');
 });

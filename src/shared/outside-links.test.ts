@@ -1,25 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { applyDeploymentConfig, parseDeploymentConfig } from 'src/boot/build-config';
+import { applyTestDeploymentConfig } from 'src/test-support/deployment-config';
 import { googleMapsPointLink, yandexMapsPointLink, yandexMapsRouteLink } from './map-links';
 import { connectLinkOpener, openLink } from './open-link';
 
 beforeAll(() => {
-  applyDeploymentConfig(
-    parseDeploymentConfig({
-      apiHost: 'http://api.test',
-      loginHost: 'http://login.test',
-      mapHost: 'http://maps.test',
-      brokerUrl: 'ws://broker.test/mqtt',
-      oauthClientId: '10000000000000000042',
-      appId: '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b',
-      siteHost: 'http://site.test',
-      toolsHost: 'http://tools.test',
-      fendraHost: 'http://live.test',
-      telegramApiHost: 'http://telegram.test',
-      yandexMapsHost: 'https://yandex.test/',
-    }),
-  );
+  applyTestDeploymentConfig({ mapHost: 'http://maps.test', yandexMapsHost: 'https://yandex.test/' });
 });
 
 afterEach(() => {

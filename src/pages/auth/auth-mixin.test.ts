@@ -6,7 +6,8 @@ import { Notify, Quasar } from 'quasar';
 import { createMemoryHistory } from 'vue-router';
 import { createStore } from 'vuex';
 import { appGlobals, installService } from 'src/boot/app-globals';
-import { applyDeploymentConfig, BUILD_CONFIG, parseDeploymentConfig } from 'src/boot/build-config';
+import { BUILD_CONFIG } from 'src/boot/build-config';
+import { applyTestDeploymentConfig } from 'src/test-support/deployment-config';
 import { createTranslator, t } from 'src/i18n/translator';
 import { platform } from 'src/platform';
 import type { AppPushService } from 'src/platform/push';
@@ -46,21 +47,7 @@ async function mountWithMixin() {
 }
 
 beforeAll(() => {
-  applyDeploymentConfig(
-    parseDeploymentConfig({
-      apiHost: 'http://api.test',
-      loginHost: 'http://login.test',
-      mapHost: 'http://maps.test',
-      brokerUrl: 'ws://broker.test/mqtt',
-      oauthClientId: '10000000000000000042',
-      appId: '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b',
-      siteHost: 'http://site.test',
-      toolsHost: 'http://tools.test',
-      fendraHost: 'http://live.test',
-      telegramApiHost: 'http://telegram.test',
-      yandexMapsHost: 'https://yandex.test/',
-    }),
-  );
+  applyTestDeploymentConfig({ mapHost: 'http://maps.test', yandexMapsHost: 'https://yandex.test/' });
 });
 
 beforeEach(() => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from 'vuex';
 import { installService } from 'src/boot/app-globals';
-import { applyDeploymentConfig } from 'src/boot/build-config';
+import { applyTestDeploymentConfig } from 'src/test-support/deployment-config';
 import { createTranslator } from 'src/i18n/translator';
 import { createSyncStateModule, initSyncState } from 'src/state/engine';
 import { engineStore, type EngineStore } from 'src/store/pipeline/testing/engine-store';
@@ -20,18 +20,7 @@ const MEASURE_TOPIC = 'public/domains/measure/{id}';
 const NOW = 1_800_000_000;
 
 beforeAll(() => {
-  applyDeploymentConfig({
-    apiHost: 'http://api.test',
-    loginHost: 'http://login.test',
-    mapHost: 'http://map.test',
-    brokerUrl: 'ws://broker.test',
-    oauthClientId: '10000000000000000042',
-    appId: APP_ID,
-    siteHost: 'http://site.test',
-    toolsHost: 'http://tools.test',
-    fendraHost: 'http://live.test',
-    telegramApiHost: 'http://telegram.test',
-  });
+  applyTestDeploymentConfig({ appId: APP_ID });
   installService(null, 'i18n', createTranslator('en'));
 });
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { applyDeploymentConfig, parseDeploymentConfig } from 'src/boot/build-config';
+import { applyTestDeploymentConfig } from 'src/test-support/deployment-config';
 import { createRootStore } from 'src/store';
 import { normalizeZoom } from './map-types';
 
@@ -7,20 +7,7 @@ const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 const MAP_HOST = 'http://maps.test:9100';
 
 beforeAll(() => {
-  applyDeploymentConfig(
-    parseDeploymentConfig({
-      apiHost: 'http://api.test',
-      loginHost: 'http://login.test',
-      mapHost: MAP_HOST,
-      brokerUrl: 'ws://broker.test/mqtt',
-      oauthClientId: '10000000000000000042',
-      appId: APP_ID,
-      siteHost: 'http://site.test',
-      toolsHost: 'http://tools.test',
-      fendraHost: 'http://live.test',
-      telegramApiHost: 'http://telegram.test',
-    }),
-  );
+  applyTestDeploymentConfig({ mapHost: MAP_HOST, appId: APP_ID });
 });
 
 describe('map/initMapOptions', () => {

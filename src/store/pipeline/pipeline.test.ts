@@ -2,7 +2,7 @@
 import { toRaw } from 'vue';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installService } from 'src/boot/app-globals';
-import { applyDeploymentConfig } from 'src/boot/build-config';
+import { applyTestDeploymentConfig } from 'src/test-support/deployment-config';
 import type { HttpClient } from 'src/shared/http-client';
 import type { ResultUnit } from 'src/shared/unit-types';
 import { dStateOf, engineStore, type EngineStore } from './testing/engine-store';
@@ -13,18 +13,7 @@ const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 const NOW_S = 1_800_000_000;
 
 beforeAll(() => {
-  applyDeploymentConfig({
-    apiHost: 'http://api.test',
-    loginHost: 'http://login.test',
-    mapHost: 'http://map.test',
-    brokerUrl: 'ws://broker.test',
-    oauthClientId: '10000000000000000042',
-    appId: APP_ID,
-    siteHost: 'http://site.test',
-    toolsHost: 'http://tools.test',
-    fendraHost: 'http://live.test',
-    telegramApiHost: 'http://telegram.test',
-  });
+  applyTestDeploymentConfig({ appId: APP_ID });
 });
 
 let env: EngineStore;
