@@ -6,6 +6,7 @@ import { localStore, readLocal } from '../../src/shared/local-storage';
 import { LOCAL_STORAGE_KEYS } from '../../src/shared/local-storage-keys';
 import { openLink } from '../../src/shared/open-link';
 import { createRootStore } from '../../src/store';
+import { UNIT_TELEMETRY_FIELDS } from '../../src/layouts/main-layout/state-config';
 import type { UnitsHarness } from './units-harness';
 
 const logs: string[] = [];
@@ -40,20 +41,7 @@ const config: StateConfig = {
         pattern: `${DEVICES}/{id}/telemetry/{field}`,
         params: [
           {
-            field: [
-              'position',
-              'position.speed',
-              'timestamp',
-              'battery.level',
-              'custom.battery.level',
-              'gsm.mcc',
-              'gsm.mnc',
-              'gsm.lac',
-              'gsm.cellid',
-              'gsm.timestamp',
-              'engine.ignition.status',
-              'position.direction',
-            ],
+            field: [...UNIT_TELEMETRY_FIELDS],
           },
         ],
       },

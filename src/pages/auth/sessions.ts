@@ -4,18 +4,9 @@ import type { LoginHostClient } from 'src/shared/login-host';
 import { NETWORK_ERROR_MESSAGE, type HttpResponse } from 'src/shared/http-client';
 import { UnregistryPushNotificationError } from 'src/shared/push-registration';
 import type { BugReporter } from 'src/shared/bug-reporter';
+import type { SessionRecord } from 'src/state/modules/session';
 
-/** A sign-in session of this app as mirrored in `dState/session`. */
-export interface SessionRecord {
-  id: string;
-  app_id?: string;
-  type?: string;
-  token_id?: string;
-  updated_at?: number;
-  /** JSON text: ip, device_data {model, platform}, app_version, user_agent. */
-  data?: string;
-  [field: string]: unknown;
-}
+export type { SessionRecord };
 
 export class DeleteSessionError extends Error {
   constructor(
