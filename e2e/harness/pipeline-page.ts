@@ -14,19 +14,20 @@ for (const level of ['warn', 'error'] as const) {
 
 // The store is built when its module loads, so the settings come first.
 applyDeploymentConfig(await loadDeploymentConfig());
-const [{ store }, engine, units, sessions, commands, pState, actions, services, i18n, http, html] = await Promise.all([
-  import('../../src/store'),
-  import('../../src/state/engine'),
-  import('../../src/state/modules/unit'),
-  import('../../src/state/modules/session'),
-  import('../../src/state/modules/commands'),
-  import('../../src/state/p-state/p-state'),
-  import('../../src/store/root/platform-actions'),
-  import('../../src/boot/app-globals'),
-  import('../../src/i18n/translator'),
-  import('../../src/shared/http-client'),
-  import('../../src/shared/html'),
-]);
+const [{ store }, engine, stateConfigs, sessions, commands, pState, actions, services, i18n, http, html] =
+  await Promise.all([
+    import('../../src/store'),
+    import('../../src/state/engine'),
+    import('../../src/layouts/main-layout/state-config'),
+    import('../../src/state/modules/session'),
+    import('../../src/state/modules/commands'),
+    import('../../src/state/p-state/p-state'),
+    import('../../src/store/root/platform-actions'),
+    import('../../src/boot/app-globals'),
+    import('../../src/i18n/translator'),
+    import('../../src/shared/http-client'),
+    import('../../src/shared/html'),
+  ]);
 
 services.installService(null, 'http', new http.HttpClient());
 services.installService(null, 'i18n', i18n.createTranslator('en'));
@@ -34,8 +35,6 @@ createApp({ render: () => null })
   .use(Quasar, { plugins: { Notify } })
   .mount('#app');
 
-const DEVICES = 'quodra/state/gw/devices';
-const INFO = 'public/app/dravine/fleet/{fleet_id}/unit/{id}/info';
 const { ENTITY_PRESETS } = engine;
 
 /** The live map's state configuration for the entities these tests need. */
@@ -43,30 +42,7 @@ function stateConfig(userId: number): import('../../src/state/engine').StateConf
   return {
     fleet: { topics: [ENTITY_PRESETS.fleet.e_topic] },
     user: { topics: [{ pattern: ENTITY_PRESETS.user.e_topic, params: [{ id: userId }] }] },
-    unit: {
-      module: units.createUnitModule(units.UNIT_FIELDS_WITH_TIMESTAMP),
-      topics: [
-        ENTITY_PRESETS.unit.e_topic,
-        `${DEVICES}/{id}`,
-        { pattern: `${DEVICES}/{id}/{field}`, params: [{ field: ['connected', 'messages_size'] }] },
-        {
-          pattern: `${DEVICES}/{id}/telemetry/{field}`,
-          params: [
-            {
-              field: [
-                'position',
-                'position.speed',
-                'timestamp',
-                'battery.level',
-                'engine.ignition.status',
-                'position.direction',
-              ],
-            },
-          ],
-        },
-        ...['icon', 'telemetry_values', 'visibility'].map((name) => `${INFO}/${name}`),
-      ],
-    },
+    unit: stateConfigs.unitEntity(),
     ...sessions.sessionEntities(),
     commands: commands.commandsEntity(),
   };

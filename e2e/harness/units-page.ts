@@ -1,12 +1,11 @@
 import { applyDeploymentConfig, BUILD_CONFIG, loadDeploymentConfig } from '../../src/boot/build-config';
-import { ENTITY_PRESETS, initSyncState, type StateConfig, type SyncRootState } from '../../src/state/engine';
-import { createUnitModule, UNIT_FIELDS_WITH_TIMESTAMP } from '../../src/state/modules/unit';
+import { initSyncState, type StateConfig, type SyncRootState } from '../../src/state/engine';
 import { sanitizeHtml } from '../../src/shared/html';
 import { localStore, readLocal } from '../../src/shared/local-storage';
 import { LOCAL_STORAGE_KEYS } from '../../src/shared/local-storage-keys';
 import { openLink } from '../../src/shared/open-link';
 import { createRootStore } from '../../src/store';
-import { UNIT_TELEMETRY_FIELDS } from '../../src/layouts/main-layout/state-config';
+import { unitEntity } from '../../src/layouts/main-layout/state-config';
 import type { UnitsHarness } from './units-harness';
 
 const logs: string[] = [];
@@ -26,33 +25,8 @@ applyDeploymentConfig(await loadDeploymentConfig());
 const store = createRootStore();
 store.commit('INITIALIZE_STORE');
 
-const DEVICES = 'quodra/state/gw/devices';
-const INFO = 'public/app/dravine/fleet/{fleet_id}/unit/{id}/info';
-
 /** The unit entry of the live map's state configuration. */
-const config: StateConfig = {
-  unit: {
-    module: createUnitModule(UNIT_FIELDS_WITH_TIMESTAMP),
-    topics: [
-      ENTITY_PRESETS.unit.e_topic,
-      `${DEVICES}/{id}`,
-      { pattern: `${DEVICES}/{id}/{field}`, params: [{ field: ['connected', 'messages_size'] }] },
-      {
-        pattern: `${DEVICES}/{id}/telemetry/{field}`,
-        params: [
-          {
-            field: [...UNIT_TELEMETRY_FIELDS],
-          },
-        ],
-      },
-      {
-        pattern: 'kavro/state/{tsp_cid}/fleet/{fleet_cid}/unit/{id}/{field}',
-        params: [{ field: ['notify_settings', 'settings'] }],
-      },
-      ...['icon', 'tail_color', 'telemetry_values', 'cargo_mode', 'visibility'].map((name) => `${INFO}/${name}`),
-    ],
-  },
-};
+const config: StateConfig = { unit: unitEntity() };
 
 const settingEvents: string[] = [];
 store.subscribeAction((action) => {

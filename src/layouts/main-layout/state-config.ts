@@ -1,4 +1,4 @@
-import { ENTITY_PRESETS, type StateConfig } from 'src/state/engine';
+import { ENTITY_PRESETS, type EntityConfig, type StateConfig } from 'src/state/engine';
 import { createUnitModule, UNIT_FIELDS_WITH_TIMESTAMP } from 'src/state/modules/unit';
 import { sessionEntities } from 'src/state/modules/session';
 import { commandsEntity } from 'src/state/modules/commands';
@@ -29,6 +29,23 @@ const presetTopic = (entity: keyof typeof ENTITY_PRESETS): string => {
   return topic;
 };
 
+/** The unit entry: the platform's unit records with their device state, telemetry, settings and app info. */
+export function unitEntity(): EntityConfig {
+  return {
+    module: createUnitModule(UNIT_FIELDS_WITH_TIMESTAMP),
+    topics: [
+      presetTopic('unit'),
+      DEVICE,
+      { pattern: `${DEVICE}/{field}`, params: [{ field: ['connected', 'messages_size'] }] },
+      { pattern: `${DEVICE}/telemetry/{field}`, params: [{ field: [...UNIT_TELEMETRY_FIELDS] }] },
+      { pattern: `${ACCOUNT}/unit/{id}/{field}`, params: [{ field: ['notify_settings', 'settings'] }] },
+      ...['icon', 'tail_color', 'telemetry_values', 'cargo_mode', 'visibility'].map(
+        (info) => `${APP_FLEET}/unit/{id}/info/${info}`,
+      ),
+    ],
+  };
+}
+
 /**
  * The entity-to-topic table of `dState` for the signed-in user. Entities
  * whose own store modules are not part of the app yet run on the engine's
@@ -39,19 +56,7 @@ export function createDStateDefConfig(userId: string, appId: string): StateConfi
   return {
     api: {},
     fleet: { topics: [fleet, `${fleet}/public`] },
-    unit: {
-      module: createUnitModule(UNIT_FIELDS_WITH_TIMESTAMP),
-      topics: [
-        presetTopic('unit'),
-        DEVICE,
-        { pattern: `${DEVICE}/{field}`, params: [{ field: ['connected', 'messages_size'] }] },
-        { pattern: `${DEVICE}/telemetry/{field}`, params: [{ field: [...UNIT_TELEMETRY_FIELDS] }] },
-        { pattern: `${ACCOUNT}/unit/{id}/{field}`, params: [{ field: ['notify_settings', 'settings'] }] },
-        ...['icon', 'tail_color', 'telemetry_values', 'cargo_mode', 'visibility'].map(
-          (info) => `${APP_FLEET}/unit/{id}/info/${info}`,
-        ),
-      ],
-    },
+    unit: unitEntity(),
     user: {
       topics: [
         { pattern: presetTopic('user'), params: [{ id: userId }] },
