@@ -25,10 +25,11 @@ export interface ConnectionStatus {
 }
 
 /**
- * What a topic carries: an item topic a whole record, a field topic one value
- * of any JSON kind; a direct subscription takes any JSON value.
+ * Who reads a topic: an entity module, whose item topics carry whole records
+ * and whose `{field}` topics one value of any JSON kind; or a direct
+ * subscription, which takes any JSON value.
  */
-export type PayloadKind = 'item' | 'field' | 'any';
+export type PayloadKind = 'entity' | 'any';
 
 /** How an entity's items are rebuilt after a reconnect when some of their topics were cleared meanwhile. */
 export interface ItemRebuild {
@@ -60,6 +61,8 @@ interface Registration {
   filters: string[];
   spec: SubscriptionSpec;
   filterByTimestamp: boolean;
+  /** An entity's item topic: a payload that is not a record is dropped. */
+  recordsOnly: boolean;
   /** Topics whose last message held state. */
   live: Set<string>;
   lastTimestamp: Map<string, number>;
@@ -197,6 +200,7 @@ export class MqttConnector {
       filters: expanded.filters,
       spec,
       filterByTimestamp: spec.options?.filterByTimestamp ?? true,
+      recordsOnly: spec.kind === 'entity' && !expanded.pattern.hasField,
       live: new Set(),
       lastTimestamp: new Map(),
     };
@@ -439,7 +443,7 @@ export class MqttConnector {
     if (!parsed.ok) return;
     const payload = parsed.value;
     const empty = isEmptyPayload(payload);
-    if (registration.spec.kind === 'item' && !empty && !isRecord(payload)) {
+    if (registration.recordsOnly && !empty && !isRecord(payload)) {
       return log.warn(
         `ignored a payload that is not a record, topic: ${topic}, payload: ${preview(JSON.stringify(payload))}`,
       );

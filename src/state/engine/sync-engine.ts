@@ -113,10 +113,9 @@ export class SyncEngine {
     this.topicKeys.add(key);
     const store = this.requireStore();
     const prefix = `${this.stateName}/${entity}`;
-    const source = typeof topicConfig === 'string' ? topicConfig : topicConfig.pattern;
     return this.connector.register({
       topicConfig,
-      kind: /\{field\}/.test(source) ? 'field' : 'item',
+      kind: 'entity',
       deliver: (message) => store.dispatch(`${prefix}/on_message`, message),
       rebuild: this.rebuildFor(entity, module),
     });
