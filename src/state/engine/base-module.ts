@@ -1,6 +1,7 @@
 import { markRaw, toRaw } from 'vue';
 import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex';
 import { parseItemMessage, type EntityItem, type ItemMessage } from './item-message';
+import { previewJson } from './log';
 import type { StateMessage } from './state-message';
 
 /**
@@ -70,17 +71,12 @@ export const baseEntityMutations: MutationTree<EntityState> = {
   },
 };
 
-function describe(payload: unknown): string {
-  const text = JSON.stringify(payload) ?? String(payload);
-  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
-}
-
 export const baseEntityActions: ActionTree<EntityState, unknown> = {
   on_message({ state, dispatch }: EntityContext, message: StateMessage) {
     const parsed = parseItemMessage({ obj: message, p_key: state._key });
     if (parsed.key === undefined) {
       console.warn(
-        `${state.parentState}: error update item, topic: ${message.topic}, payload: ${describe(message.payload)}`,
+        `${state.parentState}: error update item, topic: ${message.topic}, payload: ${previewJson(message.payload)}`,
       );
       return;
     }

@@ -1,5 +1,5 @@
 import { readReply, type CommandReply, type CommandRequest } from './commands';
-import { preview, type Logger } from './log';
+import { preview, previewJson, type Logger } from './log';
 import { isEmptyPayload, isRecord, StateMessage, type UserProperties } from './state-message';
 import { expandTopicConfig, matchTopic, type CompiledPattern, type TopicConfig } from './topics';
 import type { ConnackInfo, Grant, PacketProperties, Transport, TransportFactory } from './transport';
@@ -444,9 +444,7 @@ export class MqttConnector {
     const payload = parsed.value;
     const empty = isEmptyPayload(payload);
     if (registration.recordsOnly && !empty && !isRecord(payload)) {
-      return log.warn(
-        `ignored a payload that is not a record, topic: ${topic}, payload: ${preview(JSON.stringify(payload))}`,
-      );
+      return log.warn(`ignored a payload that is not a record, topic: ${topic}, payload: ${previewJson(payload)}`);
     }
     const message = new StateMessage(topic, payload, params, {
       userProperties: properties.userProperties,
@@ -507,7 +505,7 @@ export class MqttConnector {
     const parsed = this.parse(topic, bytes);
     const reply = parsed.ok ? readReply(parsed.value) : null;
     if (parsed.ok && !reply) {
-      this.options.log.warn(`ignored an answer that is not a command reply: ${preview(JSON.stringify(parsed.value))}`);
+      this.options.log.warn(`ignored an answer that is not a command reply: ${previewJson(parsed.value)}`);
     }
     // An answer that cannot be read counts as none, at once rather than at the timeout.
     settle(reply);

@@ -4,7 +4,8 @@ export { createSyncStateModule, type SyncRootState } from './root-module';
 export type { EngineOptions } from './sync-engine';
 export type { EntityConfig, InitSyncStateOptions, StateConfig } from './types';
 export type { TopicConfig, TopicParamSet, TopicParamValue } from './topics';
-export { StateMessage, type MessageProperties, type UserProperties } from './state-message';
+export { isEmptyPayload, StateMessage, type MessageProperties, type UserProperties } from './state-message';
+export { previewJson } from './log';
 export { parseItemMessage, type EntityItem, type ItemMessage } from './item-message';
 export {
   baseEntityActions,

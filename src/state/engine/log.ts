@@ -37,3 +37,8 @@ export class Logger {
 export function preview(text: string, max = 120): string {
   return text.length > max ? `${text.slice(0, max)}… (${text.length} characters)` : text;
 }
+
+/** A parsed payload as a shortened JSON text for a log line. */
+export function previewJson(value: unknown): string {
+  return preview(JSON.stringify(value) ?? String(value));
+}

@@ -4,6 +4,8 @@ import { getColorByName, THEME_COLORS } from 'src/css/theme';
 import { t } from 'src/i18n/translator';
 import {
   createEntityModule,
+  isEmptyPayload,
+  previewJson,
   type EntityConfig,
   type EntityModule,
   type EntityState,
@@ -93,15 +95,6 @@ interface PairKey {
   key2: string;
 }
 
-/** A cleared retained topic. */
-function isEmptyPayload(payload: unknown): boolean {
-  return payload === null || payload === undefined || payload === '';
-}
-
-function describe(payload: unknown): string {
-  return JSON.stringify(payload) ?? String(payload);
-}
-
 /**
  * The saved account commands of each device type, kept under two keys (the
  * command kind of the topic's section, then the device type id), and the
@@ -146,7 +139,7 @@ export function createCommandsModule(): EntityModule {
         const key1 = section !== undefined && Object.hasOwn(COMMAND_SECTIONS, section) ? COMMAND_SECTIONS[section] : '';
         const key2 = params[state._key2];
         if (!key1 || !key2) {
-          console.warn(`error update item, topic: ${message.topic}, payload: ${describe(message.payload)}`);
+          console.warn(`error update item, topic: ${message.topic}, payload: ${previewJson(message.payload)}`);
           return;
         }
         if (isEmptyPayload(message.payload)) commit('DELETE_ITEM', { key1, key2 });

@@ -3,6 +3,7 @@ import {
   createEntityModule,
   ENTITY_PRESETS,
   parseItemMessage,
+  previewJson,
   unitPresetActions,
   type EntityItem,
   type EntityModule,
@@ -30,11 +31,6 @@ function messageTime(message: StateMessage): number | null {
   return Number.isFinite(time) ? time : null;
 }
 
-function preview(payload: unknown): string {
-  const text = JSON.stringify(payload) ?? String(payload);
-  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
-}
-
 /** Icon and telemetry-list writers that lost the fleet id publish under "undefined"; such copies are not the unit's. */
 function isStrayInfo(payload: EntityItem): boolean {
   return payload.fleet_id === 'undefined' && ('telemetry_values' in payload || 'icon_content' in payload);
@@ -51,7 +47,7 @@ export function unitModuleActions(fieldsWithTimestamp: Iterable<string>): Action
       if (key === undefined) {
         const what = field ? `item-field ${field}` : 'item';
         console.warn(
-          `${state.parentState}: error update ${what}, topic: ${message.topic}, payload: ${preview(message.payload)}`,
+          `${state.parentState}: error update ${what}, topic: ${message.topic}, payload: ${previewJson(message.payload)}`,
         );
         return;
       }
