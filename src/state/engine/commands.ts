@@ -1,3 +1,5 @@
+import { isRecord } from './state-message';
+
 /** One error of a command answer; `selector` names the form field it belongs to. */
 export interface CommandError {
   reason: string;
@@ -43,8 +45,8 @@ export function buildRequest(input: CommandInput, commandBase: string): CommandR
 
 /** Checks an answer from outside: a record with a numeric code; lists default to empty. */
 export function readReply(value: unknown): CommandReply | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { code, payload } = value as { code?: unknown; payload?: unknown };
+  if (!isRecord(value)) return null;
+  const { code, payload } = value;
   if (typeof code !== 'number') return null;
   const inner = (typeof payload === 'object' && payload !== null ? payload : {}) as {
     result?: unknown;

@@ -47,6 +47,11 @@ export interface SubscribeOptions {
   properties?: { userProperties?: UserProperties };
 }
 
+export interface PublishSettings {
+  retain?: boolean;
+  properties?: PacketProperties;
+}
+
 export interface SubscriptionSpec {
   topicConfig: TopicConfig;
   kind: PayloadKind;
@@ -212,7 +217,7 @@ export class MqttConnector {
   async publish(
     topic: string,
     payload: string | null,
-    { retain = false, properties }: { retain?: boolean; properties?: PacketProperties } = {},
+    { retain = false, properties }: PublishSettings = {},
   ): Promise<void> {
     const transport = this.transport;
     if (!transport || !this.connected) throw new Error('not connected');

@@ -29,7 +29,7 @@ export {
   type CommandRequest,
   type ProcessedResponse,
 } from './commands';
-export type { MqttConnector, SubscribeOptions } from './connector';
+export type { MqttConnector, PublishSettings, SubscribeOptions } from './connector';
 export { ENTITY_PRESETS, type EntityPreset, type PresetName } from './presets';
 export { unitPresetActions } from './presets/unit';
 export { userPresetActions } from './presets/user';

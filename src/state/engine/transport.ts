@@ -1,12 +1,9 @@
 import mqtt from 'mqtt';
 import type { IConnackPacket, IPublishPacket } from 'mqtt';
-import type { UserProperties } from './state-message';
+import type { MessageProperties, UserProperties } from './state-message';
 
 /** The MQTT 5 properties the engine sends and reads. */
-export interface PacketProperties {
-  userProperties?: UserProperties;
-  contentType?: string;
-  messageExpiryInterval?: number;
+export interface PacketProperties extends MessageProperties {
   responseTopic?: string;
   correlationData?: Uint8Array;
   subscriptionIdentifier?: number | number[];

@@ -6,6 +6,7 @@ import {
   parseItemMessage,
   type EntityModule,
   type EntityState,
+  type PublishSettings,
   type StateMessage,
 } from 'src/state/engine';
 import { sanitizeHtml } from 'src/shared/html';
@@ -32,11 +33,7 @@ export interface SystemNotifyState extends EntityState {
 }
 
 /** The publish operation that `initPState` attaches to the pState root. */
-export type MqttPublish = (message: {
-  topic: string;
-  payload: string;
-  props: { retain?: boolean; properties?: { messageExpiryInterval?: number; contentType?: string } };
-}) => Promise<boolean>;
+export type MqttPublish = (message: { topic: string; payload: string; props: PublishSettings }) => Promise<boolean>;
 
 export const ANNOUNCEMENT_TTL_S = 30 * 86_400;
 
