@@ -139,10 +139,6 @@ export class MqttConnector {
     return this.connected;
   }
 
-  get isRunning(): boolean {
-    return this.running;
-  }
-
   get clientId(): string {
     return `${this.options.clientName()}_${this.ownId}`;
   }

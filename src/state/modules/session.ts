@@ -10,8 +10,6 @@ export function createSessionModule(): EntityModule {
   return createEntityModule({ state: { reactivity: true } });
 }
 
-export const createMqttSessionModule = createSessionModule;
-
 /** A session of this app under "kavro/state/{tsp_cid}/app/{app_id}/session/{id}". */
 export interface SessionRecord {
   id: string;
@@ -41,6 +39,6 @@ export function sessionEntities(appId: string = BUILD_CONFIG.APP_ID): Record<'se
       module: createSessionModule(),
       topics: [{ pattern: SESSION_TOPIC, params: [{ app_id: appId }] }],
     },
-    mqttSession: { module: createMqttSessionModule(), topics: [MQTT_SESSION_TOPIC] },
+    mqttSession: { module: createSessionModule(), topics: [MQTT_SESSION_TOPIC] },
   };
 }

@@ -70,10 +70,6 @@ export class RpcClient {
     if (url) this.bases.meteor = url;
   }
 
-  baseUrl(base: RpcBase): string {
-    return this.bases[base];
-  }
-
   async oneRequest<T = unknown>(method: RpcMethod, params?: unknown, fields?: Iterable<string>): Promise<RpcReply<T>> {
     const id = this.nextId++;
     const sent = await this.post(method.base, { jsonrpc: '2.0', method: method.name, params: params ?? {}, id });
