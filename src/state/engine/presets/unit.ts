@@ -7,6 +7,7 @@ type Ids = { unitIds: unknown[] };
 type Data = { data: unknown[] };
 
 const withoutIds = <A extends Ids>({ unitIds: _ids, ...rest }: A) => ({ params: rest });
+const dataAsPayload = (a: Data) => ({ payload: a.data });
 
 /**
  * The unit preset's action set: the base actions and the unit commands. The
@@ -20,36 +21,12 @@ export const unitPresetActions: ActionTree<EntityState, unknown> = {
     'get',
     (a: Ids & { settingNames: unknown[] }) => `unit/${joinIds(a.unitIds)}/settings/${joinIds(a.settingNames)}`,
   ),
-  createUnit: commandAction(
-    'post',
-    () => 'units',
-    (a: Data) => ({ payload: a.data }),
-  ),
-  updateUnit: commandAction(
-    'put',
-    () => 'units',
-    (a: Data) => ({ payload: a.data }),
-  ),
-  deleteUnit: commandAction(
-    'delete',
-    (a: Data & { ids: unknown[] }) => `units/${joinIds(a.ids)}`,
-    (a) => ({ payload: a.data }),
-  ),
-  sendUnitCommand: commandAction(
-    'post',
-    () => 'unit/commands',
-    (a: Data) => ({ payload: a.data }),
-  ),
-  saveUnitCommand: commandAction(
-    'post',
-    () => 'unit/saved-commands',
-    (a: Data) => ({ payload: a.data }),
-  ),
-  updateUnitCommand: commandAction(
-    'put',
-    () => 'unit/saved-commands',
-    (a: Data) => ({ payload: a.data }),
-  ),
+  createUnit: commandAction('post', () => 'units', dataAsPayload),
+  updateUnit: commandAction('put', () => 'units', dataAsPayload),
+  deleteUnit: commandAction('delete', (a: Data & { ids: unknown[] }) => `units/${joinIds(a.ids)}`, dataAsPayload),
+  sendUnitCommand: commandAction('post', () => 'unit/commands', dataAsPayload),
+  saveUnitCommand: commandAction('post', () => 'unit/saved-commands', dataAsPayload),
+  updateUnitCommand: commandAction('put', () => 'unit/saved-commands', dataAsPayload),
   deleteUnitCommand: commandAction(
     'delete',
     (a: Ids & { cmdNames: unknown[]; prCmdType: string; cmdKinds: unknown[] }) =>
@@ -60,11 +37,7 @@ export const unitPresetActions: ActionTree<EntityState, unknown> = {
     'delete',
     (a: Ids & { commandIds: unknown[] }) => `unit/${joinIds(a.unitIds)}/commands/queue/${joinIds(a.commandIds)}`,
   ),
-  createUnitToken: commandAction(
-    'post',
-    () => 'unit/tokens',
-    (a: Data) => ({ payload: a.data }),
-  ),
+  createUnitToken: commandAction('post', () => 'unit/tokens', dataAsPayload),
   getUnitProtocolCommands: commandAction(
     'get',
     (a: { prCmdTypes: unknown[]; params?: Record<string, unknown> }) =>
