@@ -15,6 +15,9 @@ export interface SyncRootState extends ConnectionStatus {
   _engine: SyncEngine;
 }
 
+/** What the engine commits of the connection's status. */
+export type StatusChange = Partial<ConnectionStatus> & { isSync?: boolean };
+
 type Context = ActionContext<SyncRootState, unknown>;
 
 /** The root module of one engine connection (`dState`, `pState`): flags, token, commands, connection. */
@@ -51,7 +54,7 @@ export function createSyncStateModule(options: EngineOptions = {}): Module<SyncR
       _ADD_SYNC_CALLBACK(state, callback: () => unknown) {
         state._engine.addSyncCallback(callback, state.isSync);
       },
-      _SET_STATUS(state, change: Partial<ConnectionStatus> & { isSync?: boolean }) {
+      _SET_STATUS(state, change: StatusChange) {
         Object.assign(state, change);
       },
     },

@@ -1,10 +1,11 @@
 import type { Store } from 'vuex';
 import { BUILD_CONFIG } from '../../boot/build-config';
 import { baseEntityMutations, resolveEntityModule, type EntityModule, type EntityState } from './base-module';
-import { MqttConnector, type ConnectionStatus, type ItemRebuild } from './connector';
+import { MqttConnector, type ItemRebuild } from './connector';
 import { parseItemMessage } from './item-message';
 import { Logger } from './log';
 import { presetFor } from './presets';
+import type { StatusChange, SyncRootState } from './root-module';
 import type { StateMessage } from './state-message';
 import type { TopicConfig } from './topics';
 import { mqttTransport, type Grant, type TransportFactory } from './transport';
@@ -57,12 +58,12 @@ export class SyncEngine {
     if (logLevel !== undefined) this.log.level = logLevel;
   }
 
-  private rootState(): { project_name: string; token: string | null } {
-    const state = this.store?.state as Record<string, { project_name: string; token: string | null }> | undefined;
+  private rootState(): Pick<SyncRootState, 'project_name' | 'token'> {
+    const state = this.store?.state as Record<string, SyncRootState> | undefined;
     return state?.[this.stateName] ?? { project_name: '', token: null };
   }
 
-  private commitStatus(change: Partial<ConnectionStatus> & { isSync?: boolean }): void {
+  private commitStatus(change: StatusChange): void {
     this.store?.commit(`${this.stateName}/_SET_STATUS`, change);
   }
 
