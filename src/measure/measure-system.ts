@@ -2,7 +2,13 @@ import type { Store } from 'vuex';
 import { store as rootStore } from 'src/store';
 import type { RootState } from 'src/store/root-state';
 import { t as translate, type MessageValues } from 'src/i18n/translator';
-import { MEASURE_FACTORS as F, MEASURE_SYSTEM_LIST, isMeasureSystem, type MeasureSystemName } from './measure-systems';
+import {
+  DIRECTION_SECTORS,
+  MEASURE_FACTORS as F,
+  MEASURE_SYSTEM_LIST,
+  isMeasureSystem,
+  type MeasureSystemName,
+} from './measure-systems';
 import { fixTo, plainNumber, roundTo } from './numbers';
 import { getSmartDurationTime } from './smart-duration';
 import { convertField, convertFieldValue, getFieldMeasure, type FieldValue } from './field-conversion';
@@ -285,15 +291,16 @@ export class MeasureSystem {
   getWordDirectionByDegrees(degrees: unknown): string {
     if (typeof degrees !== 'number' || Number.isNaN(degrees)) return '';
     const d = degrees;
+    const S = DIRECTION_SECTORS;
     const word = (name: string) => this.translate(`measure.direction.${name}`);
-    if ((d >= 0 && d < 22.5) || (d > 337.5 && d <= 360)) return word('north');
-    if (d >= 22.5 && d <= 67.5) return word('northEast');
-    if (d > 67.5 && d < 112.5) return word('east');
-    if (d >= 112.5 && d <= 157.5) return word('southEast');
-    if (d > 157.5 && d < 202.5) return word('south');
-    if (d >= 202.5 && d <= 247.5) return word('southWest');
-    if (d > 247.5 && d < 292.5) return word('west');
-    if (d >= 292.5 && d <= 337.5) return word('northWest');
+    if ((d >= S.N_B_1 && d < S.N_E_1) || (d > S.N_B_2 && d <= S.N_E_2)) return word('north');
+    if (d >= S.N_E_1 && d <= S.E_B) return word('northEast');
+    if (d > S.E_B && d < S.E_E) return word('east');
+    if (d >= S.E_E && d <= S.S_B) return word('southEast');
+    if (d > S.S_B && d < S.S_E) return word('south');
+    if (d >= S.S_E && d <= S.W_B) return word('southWest');
+    if (d > S.W_B && d < S.W_E) return word('west');
+    if (d >= S.W_E && d <= S.N_B_2) return word('northWest');
     return '';
   }
 

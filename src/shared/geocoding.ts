@@ -61,9 +61,13 @@ function asJsonText(entry: unknown): string {
   }
 }
 
-/** A run of the input list holding at most one request's worth of valid coordinates. */
+/**
+ * A run of the input list holding at most one request's worth of valid
+ * coordinates; its slots are "-" for valid and "?" for invalid entries until
+ * an answer comes.
+ */
 interface Slice {
-  entries: unknown[];
+  slots: string[];
   coords: LatLon[];
 }
 
@@ -74,27 +78,27 @@ function validCoords(entry: unknown): LatLon | null {
 
 function sliceByRequest(list: unknown[]): Slice[] {
   const slices: Slice[] = [];
-  let current: Slice = { entries: [], coords: [] };
+  let current: Slice = { slots: [], coords: [] };
   for (const entry of list) {
     const coords = validCoords(entry);
     if (coords && current.coords.length === GEOCODE_BATCH_SIZE) {
       slices.push(current);
-      current = { entries: [], coords: [] };
+      current = { slots: [], coords: [] };
     }
-    current.entries.push(entry);
-    if (coords) current.coords.push(coords);
+    if (coords) {
+      current.slots.push(ADDRESS_FAILED);
+      current.coords.push(coords);
+    } else {
+      console.warn('not correct coords in getListOfAddressesByCoords: ' + asJsonText(entry));
+      current.slots.push(INVALID_COORDS);
+    }
   }
   slices.push(current);
   return slices;
 }
 
-/** One request for a slice; its slots are "-" for valid and "?" for invalid entries until an answer comes. */
-async function lookUpSlice({ entries, coords }: Slice): Promise<string[]> {
-  const slots = entries.map((entry) => {
-    if (validCoords(entry)) return ADDRESS_FAILED;
-    console.warn('not correct coords in getListOfAddressesByCoords: ' + asJsonText(entry));
-    return INVALID_COORDS;
-  });
+/** One request for a slice; a failed one leaves its slots as they are. */
+async function lookUpSlice({ slots, coords }: Slice): Promise<string[]> {
   if (!coords.length) return slots;
   try {
     const body = await requestAddresses(coords);

@@ -8,6 +8,7 @@ import { getDeviceData } from './device';
 import { HttpError, type HttpClient, type HttpResponse, type ResponseType } from './http-client';
 import { LOCAL_STORAGE_KEYS } from './local-storage-keys';
 import { readLocal } from './local-storage';
+import { isRecord } from './is-record';
 
 /** The "/user-info" answer's `result`: who the token belongs to, with the account's settings. */
 export interface UserInfoResult {
@@ -68,10 +69,6 @@ export interface LoginHostDeps {
   config: () => Pick<BuildConfig, 'OAUTH_HOST' | 'OAUTH_CLIENT_ID' | 'APP_ID' | 'VERSION'>;
   /** The text of an error that has nothing better to say. */
   fallbackReason: () => string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -5,6 +5,7 @@ import { store } from 'src/store';
 import { DEFAULT_CARD_FIELDS } from './constants';
 import { COUNTER_DEFAULTS, COUNTER_FIELDS, COUNTER_KINDS, isCounterKind } from './counter-kinds';
 import type { UnitRecord } from './unit-types';
+import { isRecord } from './is-record';
 
 /** One row of a unit card, in the order shown; `label`, `value` and `icon` only when asked for. */
 export interface CardFieldRow {
@@ -28,10 +29,6 @@ interface CardEntry {
 }
 
 type Dict = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const given = (id: unknown): id is string | number => (typeof id === 'string' && id !== '') || typeof id === 'number';
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);

@@ -1,4 +1,4 @@
-import type { GetterTree, MutationTree, ActionTree, ModuleTree } from 'vuex';
+import type { GetterTree, MutationTree, ActionTree } from 'vuex';
 import type { RootState } from './root-state';
 
 /** One slice of the root store: its fields, mutations, getters and actions. */
@@ -26,5 +26,3 @@ export function composeParts(parts: StorePart<object>[]) {
   }
   return merged;
 }
-
-export type RootModules = ModuleTree<RootState>;

@@ -6,6 +6,7 @@ import { LOCAL_STORAGE_KEYS } from 'src/shared/local-storage-keys';
 import { publishRetainedVia } from 'src/shared/retained-publish';
 import { MAP_TYPES } from '../map/map-types';
 import type { RootState } from '../root-state';
+import { isRecord } from 'src/shared/is-record';
 
 /** The key of the acknowledged unit warnings: unit id to the connection time at which its warning was seen. */
 export const UNIT_WARNINGS_KEY = 'unitWarnings';
@@ -95,10 +96,6 @@ export function initialAppSettings(): AppSettingsData {
 }
 
 type Context = ActionContext<AppSettingsState, RootState>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const hasSubKey = (subKey: SettingChange['subKey']): subKey is string | number =>
   subKey !== undefined && subKey !== null;

@@ -5,6 +5,7 @@ import { RPC_METHODS } from 'src/state/rpc/methods';
 import type { StorePart } from '../store-part';
 import type { RootState } from '../root-state';
 import type { AccountState } from './account';
+import { isRecord } from 'src/shared/is-record';
 
 type Context = ActionContext<RootState, RootState>;
 
@@ -21,10 +22,6 @@ export const PROTOCOL_COMMANDS_REQUEST = {
   prCmdTypes: ['custom'],
   params: { search_by_tags: true, fields: ['name', 'protocol_id', 'title', 'schema'] },
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The answer's records laid together: unit id to its schemas. */
 function schemasByUnit(result: unknown[]): Record<string, unknown> | null {

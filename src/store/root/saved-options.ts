@@ -2,16 +2,11 @@ import { POWER_MODE_BITS } from 'src/shared/constants';
 import { ORIENTATIONS, type Orientation } from 'src/shared/device';
 import { initialPageParams, newPageFilter, type PageFilter, type PageParams } from './page-params';
 import type { TabPanelState } from './device-settings';
+import { isRecord } from 'src/shared/is-record';
 
 // Values read back from the device's storage are outside input: an older
 // build, another tab or a damaged entry may have left anything there. Each
 // reader gives a value of the state's own type.
-
-type Dict = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPanelPos(value: unknown): value is TabPanelState['pos'] {
   return value === 0 || value === 1 || value === 2;

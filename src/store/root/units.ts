@@ -2,6 +2,7 @@ import type { StorePart } from '../store-part';
 import type { RootState } from '../root-state';
 import type { LatLon, ResultUnit, UnitCounterSetting, UnitRecord } from 'src/shared/unit-types';
 import { DEFAULT_UNIT_ICON } from 'src/shared/constants';
+import { isRecord } from 'src/shared/is-record';
 
 export interface UnitAddress {
   pos: LatLon;
@@ -32,10 +33,6 @@ declare module '../root-state' {
 }
 
 type Dict = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A held set is replaced only when its members differ, so watchers of an equal set stay quiet. */
 function sameMembers(held: ReadonlySet<string>, next: ReadonlySet<string>): boolean {
