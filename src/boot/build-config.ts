@@ -4,6 +4,7 @@
  * "config.json" beside the page, so one build serves any platform. After
  * `applyDeploymentConfig` the object is frozen for the life of the page.
  */
+import { isWebLink } from 'src/layouts/auth-layout/trusted-url';
 
 export interface DeploymentConfig {
   /** The product's API host: JSON-RPC bases, REST exports, the built app. */
@@ -120,15 +121,6 @@ const OUTSIDE_HOST_DEFAULTS = {
 
 export class DeploymentConfigError extends Error {}
 
-function isHttpUrl(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    return ['http:', 'https:'].includes(new URL(value).protocol);
-  } catch {
-    return false;
-  }
-}
-
 /** Checks the outside configuration file and gives it typed, without trailing slashes. */
 export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
   if (!raw || typeof raw !== 'object') throw new DeploymentConfigError('config.json: not an object');
@@ -151,7 +143,7 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
   }
   for (const [key, fallback] of Object.entries(OUTSIDE_HOST_DEFAULTS)) {
     const value = input[key] ?? fallback;
-    if (!isHttpUrl(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
+    if (!isWebLink(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
     out[key] = value.replace(/\/+$/, '');
   }
   const clientId = input.oauthClientId;
@@ -174,7 +166,7 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
     throw new DeploymentConfigError('config.json: "supportEmail" must be a mail address');
   }
   const startupCrashReporterDsn = input.startupCrashReporterDsn;
-  if (startupCrashReporterDsn !== undefined && !isHttpUrl(startupCrashReporterDsn)) {
+  if (startupCrashReporterDsn !== undefined && !isWebLink(startupCrashReporterDsn)) {
     throw new DeploymentConfigError('config.json: "startupCrashReporterDsn" must be an http or https address');
   }
   const trustedHosts = parseTrustedHosts(input.trustedHosts);

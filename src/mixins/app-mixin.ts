@@ -5,12 +5,11 @@
  * part of every component: its values are computed lazily from the store.
  */
 import { defineComponent } from 'vue';
-import { appGlobals } from 'src/boot/app-globals';
+import { appGlobals, useService } from 'src/boot/app-globals';
 import { platform } from 'src/platform';
 import type { SysInfo } from 'src/store/root/layout';
 import { formatDuration, formatSpeed, NO_VALUE } from 'src/shared/formatters';
 import { isNumeric } from 'src/shared/numbers';
-import { useService } from 'src/boot/app-globals';
 import {
   hideMobileTPagePanel,
   hideTPagePanel,

@@ -39,6 +39,17 @@ describe('token storage', () => {
     await storage.remove();
     expect(kept.size).toBe(0);
   });
+
+  it('reads no token, with a warning, from a protected storage that cannot be read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const locked = createProtectedTokenStorage({
+      getItem: () => Promise.reject(new Error('keychain locked')),
+      setItem: async () => {},
+      removeItem: async () => {},
+    });
+    await expect(locked.read()).resolves.toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('clearLocalStorage', () => {

@@ -6,7 +6,8 @@ export const TOKEN_KEY = 'token';
 /**
  * Where the session token is kept: the phone's protected storage inside the
  * shell, the page's local storage in a browser. Reads give null when there
- * is none; a write that cannot be done rejects.
+ * is none or the storage cannot be read (logged); a write that cannot be
+ * done rejects.
  */
 export interface TokenStorage {
   read(): Promise<string | null>;
@@ -14,13 +15,20 @@ export interface TokenStorage {
   remove(): Promise<void>;
 }
 
-function asToken(value: unknown): string | null {
-  return typeof value === 'string' && value ? value : null;
+/** A storage that cannot be read (switched off, a locked keychain) holds no session for the app. */
+async function readToken(read: () => unknown): Promise<string | null> {
+  try {
+    const value: unknown = await read();
+    return typeof value === 'string' && value ? value : null;
+  } catch (error) {
+    console.warn('[token-storage] the stored session cannot be read', error);
+    return null;
+  }
 }
 
 export function createLocalTokenStorage(): TokenStorage {
   return {
-    read: async () => asToken(readLocal(TOKEN_KEY)),
+    read: () => readToken(() => readLocal(TOKEN_KEY)),
     write: async (token) => {
       localStore.setItem(TOKEN_KEY, token);
       // The kit's storage swallows a refused write (storage off or full): read it back to know.
@@ -39,7 +47,7 @@ export interface ProtectedStore {
 
 export function createProtectedTokenStorage(store: ProtectedStore): TokenStorage {
   return {
-    read: async () => asToken(await store.getItem(TOKEN_KEY)),
+    read: () => readToken(() => store.getItem(TOKEN_KEY)),
     write: (token) => store.setItem(TOKEN_KEY, token),
     remove: () => store.removeItem(TOKEN_KEY),
   };

@@ -4,9 +4,7 @@ import type { BootStep } from '../boot-context';
 import { BUILD_CONFIG } from '../build-config';
 import type { PhonePlatform } from 'src/platform';
 import { BugReporter, type PlatformFlags } from 'src/shared/bug-reporter';
-
-/** The document event with which the server's crash-reporter address is announced. */
-export const CRASH_REPORTER_READY = 'crash-reporter-ready';
+import { CRASH_REPORTER_READY_EVENT } from 'src/layouts/auth-layout/app-config';
 
 function platformFlags(platform: PhonePlatform): PlatformFlags {
   return {
@@ -36,7 +34,7 @@ export const bootBugReporter: BootStep = ({ app, platform }) => {
   });
   installService(app, 'bugReporter', reporter);
   if (platform.isPhoneShell) return;
-  document.addEventListener(CRASH_REPORTER_READY, (event) => {
+  document.addEventListener(CRASH_REPORTER_READY_EVENT, (event) => {
     void reporter.setCrashReporterDsn(
       (event as CustomEvent<{ crashReporterDsn?: unknown } | null>).detail?.crashReporterDsn,
     );

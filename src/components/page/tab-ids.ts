@@ -83,9 +83,14 @@ export function tabsOrderFrom(stored: unknown): string[] {
   return [...order, ...KNOWN_IDS.filter((id) => !order.includes(id))];
 }
 
-/** The section of a route path, its first segment, names the tab; "statistics" is the dashboard's. */
+/** The section of a route path: its first segment, "" for the root. */
+export function sectionOf(path: string): string {
+  return path.split('/').filter(Boolean)[0] ?? '';
+}
+
+/** The section of a route path names the tab; "statistics" is the dashboard's. */
 export function tabOfPath(path: string): string | null {
-  const section = path.split('/').filter(Boolean)[0] ?? '';
+  const section = sectionOf(path);
   const id = section === 'statistics' ? 'dashboard' : section;
   return KNOWN_IDS.includes(id) ? id : null;
 }

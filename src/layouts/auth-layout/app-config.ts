@@ -17,6 +17,7 @@ export interface ContractLink {
 /** Only the first two contracts fit the auth layout's bottom row. */
 export const SHOWN_CONTRACTS = 2;
 
+/** The document event with which the server's crash-reporter address is announced. */
 export const CRASH_REPORTER_READY_EVENT = 'crash-reporter-ready';
 
 export interface AppConfigTargets {

@@ -190,13 +190,7 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
     store.commit('dState/PROJECT_NAME', dStateClientName(deps.config.APP_NAME, deps.config.VERSION, false));
     for (const entity of ENTITIES_WITH_REACTIVITY)
       store.commit(`dState/${entity}/SET_REACTIVITY`, { reactivity: true });
-    let token: string | null = null;
-    try {
-      token = await deps.tokenStorage.read();
-    } catch (error) {
-      console.warn('[main-layout] the stored session cannot be read', error);
-    }
-    store.commit('dState/TOKEN', token);
+    store.commit('dState/TOKEN', await deps.tokenStorage.read());
     store.commit('dState/_ADD_SYNC_CALLBACK', startupCallback);
     if (state().dState.isConnected) isStarted.value = true;
     const domains = (store.state.userInfo as { domains?: unknown }).domains;

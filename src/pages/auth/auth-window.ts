@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router';
 import type { InAppBrowser } from 'src/platform/in-app-browser';
 import type { TokenStorage } from 'src/platform/token-storage';
+import { schemeLinkPath } from 'src/boot/steps/boot-custom-url-scheme';
 import { takePendingNonce } from './oauth-state';
 
 /** What the callback page posts to whoever opened the form. */
@@ -39,13 +40,11 @@ export function parseAuthWindowMessage(data: unknown): AuthWindowMessage | null 
 
 /** The in-app path of a scheme address of the callback ("scheme://auth/callback#..." gives "/auth/callback#..."), else null. */
 export function schemeCallbackPath(url: string, scheme: string): string | null {
-  const prefix = `${scheme}://`;
-  if (url.slice(0, prefix.length).toLowerCase() !== prefix.toLowerCase()) return null;
-  const rest = url.slice(prefix.length);
-  if (!rest.startsWith(SCHEME_CALLBACK_PATH)) return null;
-  const after = rest.charAt(SCHEME_CALLBACK_PATH.length);
-  if (after !== '' && after !== '#' && after !== '?') return null;
-  return `/${rest}`;
+  const path = schemeLinkPath(url, scheme);
+  const callback = `/${SCHEME_CALLBACK_PATH}`;
+  if (path === null || !path.startsWith(callback)) return null;
+  const after = path.charAt(callback.length);
+  return after === '' || after === '#' || after === '?' ? path : null;
 }
 
 function originOf(url: string | null): string | null {

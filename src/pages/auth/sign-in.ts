@@ -87,15 +87,6 @@ export function createSignIn(deps: SignInDeps) {
 
   const routeName = () => router.currentRoute.value.name;
 
-  async function storedToken(): Promise<string | null> {
-    try {
-      return await deps.tokenStorage.read();
-    } catch (error) {
-      console.warn('[auth] the stored session cannot be read', error);
-      return null;
-    }
-  }
-
   async function loadUserInfo(token: string): Promise<void> {
     try {
       const answer = await deps.loginHost.fetchUserInfo(token);
@@ -142,7 +133,7 @@ export function createSignIn(deps: SignInDeps) {
     state.isNetworkError = false;
     state.errorMsg = '';
     try {
-      const token = await storedToken();
+      const token = await deps.tokenStorage.read();
       if (!token) return;
       await loadUserInfo(token);
       if (!store.state.userId) return;

@@ -48,14 +48,6 @@ export function createSignOut(deps: SignOutDeps) {
     deps.reload();
   }
 
-  async function storedToken(): Promise<string | null> {
-    try {
-      return await deps.tokenStorage.read();
-    } catch {
-      return null;
-    }
-  }
-
   /** Stops with the error shown and both ways out offered. */
   function fail(key: string): void {
     state.errorMsg = t(key);
@@ -74,7 +66,7 @@ export function createSignOut(deps: SignOutDeps) {
     await stopMqtt();
     // The spinner stays until the reload.
     if (deps.isForceToken()) return clearApp();
-    const token = await storedToken();
+    const token = await deps.tokenStorage.read();
     if (!token) return clearApp();
     if (await deps.deleteSessionByToken({ token })) return clearApp();
     fail('sessions.errorCloseSession');
