@@ -4,7 +4,7 @@
  * "config.json" beside the page, so one build serves any platform. After
  * `applyDeploymentConfig` the object is frozen for the life of the page.
  */
-import { isWebLink } from 'src/layouts/auth-layout/trusted-url';
+import { isWebLink } from 'src/shared/open-link';
 
 export interface DeploymentConfig {
   /** The product's API host: JSON-RPC bases, REST exports, the built app. */

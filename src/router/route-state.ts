@@ -1,4 +1,5 @@
 import type { LocationQuery, RouteLocationNormalized, RouteParams, Router } from 'vue-router';
+import { isRecord } from 'src/shared/is-record';
 
 /**
  * Navigation facts that are not part of a page's address travel in the
@@ -16,10 +17,6 @@ export interface RouteHistoryState {
   returnRoute?: { name: string | null; params: RouteParams; query: LocationQuery };
   /** The page panel stays as it is on this navigation. */
   notRevealMenu?: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The route the guard stopped, as a plain record that a history entry can keep. */

@@ -6,7 +6,9 @@ import {
   type LoginHostClient,
   type RequiredContract,
 } from 'src/shared/login-host';
-import { isWebLink, trustedServerUrl } from './trusted-url';
+import { isWebLink } from 'src/shared/open-link';
+import { trustedServerUrl } from './trusted-url';
+import { isRecord } from 'src/shared/is-record';
 
 /** A contract link at the bottom of the auth pages. */
 export interface ContractLink {
@@ -31,10 +33,6 @@ const RPC_SETTERS = {
   hw_url: 'setGwUrl',
   meteor_url: 'setMeteorUrl',
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A contract with a name and a web address; anything else is skipped. */
 function isRequiredContract(value: unknown): value is RequiredContract {

@@ -25,14 +25,3 @@ export function trustedServerUrl(value: unknown, hosts: readonly string[], optio
   if (!options.allowUserInfo && (url.username || url.password)) return null;
   return value;
 }
-
-/** An address a link may open: http or https only. */
-export function isWebLink(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
