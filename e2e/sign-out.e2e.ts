@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPage, uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
 import { waitForRoute } from './support/app-page';
-import { localKeys, signInThroughForm, storedValue } from './support/sign-in';
+import { localKeys, seedLocal, signInThroughForm, storedValue } from './support/sign-in';
 import { LOCAL_STORAGE_KEEP_KEYS } from '../src/shared/local-storage-keys';
 
 const env = useE2eEnv();
@@ -72,18 +72,12 @@ const SOME_KEYS = {
   pageParams: '__q_objt|{"Unit":{"filter":{"text":"van","other":{}}}}',
 };
 
-function setKeys(page: Page, values: Record<string, string>): Promise<void> {
-  return page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
-}
-
 const deletionsSince = (start: number) => env.platform.login.deletions.filter((d) => d.at >= start);
 
 describe('signing out', () => {
   it('disconnects MQTT, then deletes the session, keeps only the keep-list and shows the sign-in page', async () => {
     const { page, token } = await signedIn();
-    await setKeys(page, SOME_KEYS);
+    await seedLocal(page, SOME_KEYS);
     const start = Date.now();
     await signOut(page);
 

@@ -49,6 +49,8 @@ export const ENGLISH_AREA_KEY_COUNTS: Readonly<Record<string, number>> = {
 
 const UNCOUNTED_AREAS = new Set(['changelog']);
 
+const areaOf = (key: string) => key.split('.')[0];
+
 /** A language's texts by dotted key. */
 export type FlatDictionary = Map<string, string>;
 
@@ -112,7 +114,7 @@ export function checkDictionaries({ languages, problems: loadProblems }: LoadedD
 
   const counts = new Map<string, number>();
   for (const key of english.keys()) {
-    const area = key.split('.')[0];
+    const area = areaOf(key);
     counts.set(area, (counts.get(area) ?? 0) + 1);
   }
   for (const [area, expected] of Object.entries(ENGLISH_AREA_KEY_COUNTS)) {
@@ -203,8 +205,6 @@ export const LANGUAGE_COVERAGE: Readonly<Record<string, LanguageCoverage>> = {
     areaCount: 20,
   },
 };
-
-const areaOf = (key: string) => key.split('.')[0];
 
 /** Holds each present translated dictionary to its coverage; English must pass `checkDictionaries` first. */
 export function checkCoverage(

@@ -1,8 +1,9 @@
 import type { Store } from 'vuex';
 import type * as Engine from '../../src/state/engine';
+import type { ConsoleLevel } from './console-capture';
 
 export interface LogLine {
-  level: 'warn' | 'error';
+  level: ConsoleLevel;
   text: string;
 }
 

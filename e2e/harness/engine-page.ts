@@ -1,16 +1,11 @@
 import { applyDeploymentConfig, BUILD_CONFIG, loadDeploymentConfig } from '../../src/boot/build-config';
 import * as engine from '../../src/state/engine';
 import { createRootStore } from '../../src/store';
+import { captureConsole } from './console-capture';
 import type { EngineHarness, LogLine } from './engine-harness';
 
 const logs: LogLine[] = [];
-for (const level of ['warn', 'error'] as const) {
-  const original = console[level].bind(console);
-  console[level] = (...args: unknown[]) => {
-    logs.push({ level, text: args.map(String).join(' ') });
-    original(...args);
-  };
-}
+captureConsole((level, text) => logs.push({ level, text }));
 
 applyDeploymentConfig(await loadDeploymentConfig());
 const store = createRootStore() as unknown as EngineHarness['store'];

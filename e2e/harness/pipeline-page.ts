@@ -1,16 +1,11 @@
 import { createApp } from 'vue';
 import { Notify, Quasar } from 'quasar';
 import { applyDeploymentConfig, BUILD_CONFIG, loadDeploymentConfig } from '../../src/boot/build-config';
+import { captureConsole } from './console-capture';
 import type { PipelineHarness, ShownToast } from './pipeline-harness';
 
 const logs: string[] = [];
-for (const level of ['warn', 'error'] as const) {
-  const original = console[level].bind(console);
-  console[level] = (...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-    original(...args);
-  };
-}
+captureConsole((_level, text) => logs.push(text));
 
 // The store is built when its module loads, so the settings come first.
 applyDeploymentConfig(await loadDeploymentConfig());

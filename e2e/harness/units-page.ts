@@ -6,16 +6,11 @@ import { LOCAL_STORAGE_KEYS } from '../../src/shared/local-storage-keys';
 import { openLink } from '../../src/shared/open-link';
 import { createRootStore } from '../../src/store';
 import { unitEntity } from '../../src/layouts/main-layout/state-config';
+import { captureConsole } from './console-capture';
 import type { UnitsHarness } from './units-harness';
 
 const logs: string[] = [];
-for (const level of ['warn', 'error'] as const) {
-  const original = console[level].bind(console);
-  console[level] = (...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-    original(...args);
-  };
-}
+captureConsole((_level, text) => logs.push(text));
 
 // "?mapType=5" stands for a map type this device chose before.
 const storedMapType = new URLSearchParams(location.search).get('mapType');

@@ -47,12 +47,6 @@ export async function touchDrag(
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The top edge of the element's box in CSS pixels, or null when it is not on the page. */
-export async function topOf(page: Page, selector: string): Promise<number | null> {
-  const box = await page.locator(selector).first().boundingBox();
-  return box ? box.y : null;
-}
-
 /** Navigates the app's router, as a link inside the app would. */
 export function pushRoute(page: Page, location: string | Record<string, unknown>): Promise<void> {
   return page.evaluate(async (to) => {

@@ -48,10 +48,15 @@ export function signedInUser(page: Page): Promise<{ userId: string; userInfoKeys
   });
 }
 
-/** Writes raw local-storage texts (in the kit's "tag|value" form) and restarts the app. */
-export async function seedAndReload(page: Page, values: Record<string, string>): Promise<void> {
+/** Writes raw local-storage texts (in the kit's "tag|value" form). */
+export async function seedLocal(page: Page, values: Record<string, string>): Promise<void> {
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
+}
+
+/** Writes raw local-storage texts and restarts the app. */
+export async function seedAndReload(page: Page, values: Record<string, string>): Promise<void> {
+  await seedLocal(page, values);
   await page.reload();
 }

@@ -56,10 +56,6 @@ export class HttpHost {
     return (server.address() as AddressInfo).port;
   }
 
-  get httpServer(): Server | null {
-    return this.server;
-  }
-
   async close(): Promise<void> {
     const server = this.server;
     if (!server) return;

@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url';
 import { loadDemoAccount, type Account } from './account/account';
 import { createApiHost } from './api-host';
 import { startBrokerSide, type BrokerSide } from './broker';
-import type { MosquittoBroker } from './broker/mosquitto';
 import type { HttpHost } from './http';
 import { createLoginHost, type LoginHost } from './login-host';
 import { createMapHost, type MapHost } from './map-host';
@@ -36,8 +35,7 @@ export interface LocalPlatform {
   ports: Record<PortName, number>;
   urls: { app: string; api: string; login: string; map: string; broker: string };
   deploymentConfig: Record<string, unknown>;
-  broker: MosquittoBroker;
-  /** The MQTT side: front, rights, retained state, command responder, simulator. */
+  /** The MQTT side: the broker, the front, rights, retained state and the command responder. */
   mqtt: BrokerSide;
   /** The login service, with its switches for tests. */
   login: LoginHost;
@@ -128,7 +126,6 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     ports,
     urls,
     deploymentConfig,
-    broker: mqtt.broker,
     mqtt,
     mapHost,
     version: '1.19.7',

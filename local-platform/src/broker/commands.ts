@@ -154,24 +154,38 @@ export const PROTOCOL_COMMAND_TYPES: Readonly<Record<string, Readonly<Record<num
   },
 };
 
-/** Accepts contracts for the signed-in user; the retained user record follows. */
-const acceptContracts: CommandHandler = async ({ payload, demo, state }) => {
+/**
+ * The payload's records of the signed-in user, each also held to `check`;
+ * one wrong record fails them all, before anything changes.
+ */
+function ownUserRecords(
+  { payload, demo }: CommandContext,
+  check: (record: Record<string, unknown>, errors: CommandErrorData[]) => void,
+): { demo: Account; records: Record<string, unknown>[] } {
   const records = asList(payload);
   if (!demo) throw new CommandFault(404, [{ reason: 'no such user', selector: 'id' }]);
   const errors: CommandErrorData[] = [];
   for (const record of records) {
     if (Number(record.id) !== demo.user.id) errors.push({ reason: 'no such user', selector: 'id' });
+    check(record, errors);
+  }
+  if (errors.length) throw new CommandFault(400, errors);
+  return { demo, records };
+}
+
+/** Accepts contracts for the signed-in user; the retained user record follows. */
+const acceptContracts: CommandHandler = async (ctx) => {
+  const { demo, records } = ownUserRecords(ctx, (record, errors) => {
     const keys = record.contracts;
     if (!Array.isArray(keys) || !keys.length || keys.some((k) => typeof k !== 'string' || !k))
       errors.push({ reason: 'a list of contract keys is expected', selector: 'contracts' });
-  }
-  if (errors.length) throw new CommandFault(400, errors);
+  });
   const acceptedAt = Math.floor(Date.now() / 1000);
   const contracts = { ...demo.user.contracts };
   for (const record of records)
     for (const key of record.contracts as string[]) contracts[key] = { accepted_at: acceptedAt };
   demo.user.contracts = contracts;
-  await state.publishUser(demo);
+  await ctx.state.publishUser(demo);
   return [{ id: demo.user.id, contracts }];
 };
 
@@ -188,20 +202,15 @@ const protocolCommands: CommandHandler = ({ path, params, demo }) => {
 
 export const COMMAND_TABLE: CommandTable = {
   /** Changes the signed-in user's settings; the retained user record follows. */
-  'put api/v0/users': async ({ payload, demo, state }) => {
-    const records = asList(payload);
-    if (!demo) throw new CommandFault(404, [{ reason: 'no such user', selector: 'id' }]);
-    const errors: CommandErrorData[] = [];
-    for (const record of records) {
-      if (Number(record.id) !== demo.user.id) errors.push({ reason: 'no such user', selector: 'id' });
+  'put api/v0/users': async (ctx) => {
+    const { demo, records } = ownUserRecords(ctx, (record, errors) => {
       for (const key of Object.keys(record)) {
         if (key !== 'id' && !USER_FIELDS.has(key))
           errors.push({ reason: 'this field cannot be changed', selector: key });
       }
-    }
-    if (errors.length) throw new CommandFault(400, errors);
+    });
     for (const record of records) Object.assign(demo.user, record, { id: demo.user.id });
-    await state.publishUser(demo);
+    await ctx.state.publishUser(demo);
     return [demo.user];
   },
 

@@ -39,8 +39,6 @@ export interface BrokerSide {
   responder: CommandResponder;
   /** The devices the apps registered for push notifications. */
   pushRegistrations: PushRegistrations;
-  simulator: UnitSimulator;
-  connectionRecords: ConnectionRecords;
   /** Stops Mosquitto; the front stays and answers new connections as unavailable. */
   stopBroker(): Promise<void>;
   /** Starts Mosquitto again (retained state and rights kept) and waits for the platform's client. */
@@ -114,8 +112,6 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       state,
       responder,
       pushRegistrations,
-      simulator,
-      connectionRecords,
       stopBroker: () => broker.stop(),
       startBroker: async () => {
         await broker.start();

@@ -178,10 +178,6 @@ export class MosquittoBroker {
     );
   }
 
-  get running(): boolean {
-    return !!this.child && this.child.exitCode === null;
-  }
-
   /** Stops the broker; it writes its retained messages to disk on the way out. */
   async stop(): Promise<void> {
     const child = this.child;
