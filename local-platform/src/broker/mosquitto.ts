@@ -170,10 +170,10 @@ export class MosquittoBroker {
     };
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
-    await waitForPort(
+    await waitForBroker(
       tcpPort,
       10_000,
-      () => child.exitCode !== null,
+      () => child.exitCode !== null || child.signalCode !== null,
       () => this.log,
     );
   }
@@ -197,23 +197,45 @@ export class MosquittoBroker {
   }
 }
 
-async function waitForPort(port: number, timeoutMs: number, failed: () => boolean, log: () => string): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (failed()) throw new Error(`mosquitto exited: ${log()}`);
-    if (await canConnect(port)) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`mosquitto did not listen on ${port}: ${log()}`);
+/** A taken port carries EADDRINUSE, so that a start on chosen ports can try fresh ones. */
+function exitError(log: string): Error {
+  const error: NodeJS.ErrnoException = new Error(`mosquitto exited: ${log}`);
+  // The TCP listener reports the taken address; the WebSocket one only that it could not start.
+  if (/address already in use|unable to create websockets listener/i.test(log)) error.code = 'EADDRINUSE';
+  return error;
 }
 
-function canConnect(port: number): Promise<boolean> {
+/**
+ * Mosquitto opens its listeners one after the other, and exits when a port is
+ * taken; only then does it serve clients. So a CONNACK on the TCP listener
+ * means every listener is open, where an accepted connection alone could come
+ * from another program on a port, or from a probe connected to itself.
+ */
+async function waitForBroker(port: number, timeoutMs: number, failed: () => boolean, log: () => string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (failed()) throw exitError(log());
+    if (await answersMqtt(port)) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`mosquitto did not answer on ${port}: ${log()}`);
+}
+
+/** An MQTT 3.1.1 CONNECT with an empty client id and a clean session. */
+const PROBE_CONNECT = Buffer.from([0x10, 0x0c, 0x00, 0x04, 0x4d, 0x51, 0x54, 0x54, 0x04, 0x02, 0x00, 0x0a, 0x00, 0x00]);
+const CONNACK = 0x20;
+
+/** Whether an MQTT broker answers a CONNECT on the port (refusing the probe counts: it answered). */
+function answersMqtt(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
+    const finish = (answered: boolean) => {
       socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
+      resolve(answered);
+    };
+    socket.setTimeout(1000, () => finish(false));
+    socket.once('connect', () => socket.write(PROBE_CONNECT));
+    socket.once('data', (data) => finish(data[0] === CONNACK));
+    socket.once('error', () => finish(false));
   });
 }
