@@ -28,9 +28,12 @@ const DRIVE: UnitMessage[] = Array.from({ length: 40 }, (_, i) => ({
 }));
 
 const positions = (messages: UnitMessage[]) =>
-  messages.map((m) => [m['position.longitude'], m['position.latitude'], m['position.altitude']].filter((v) => v !== undefined));
+  messages.map((m) =>
+    [m['position.longitude'], m['position.latitude'], m['position.altitude']].filter((v) => v !== undefined),
+  );
 
-const readKml = (text: string) => kmlToGeoJson(new DOMParser().parseFromString(text, 'text/xml') as unknown as Document);
+const readKml = (text: string) =>
+  kmlToGeoJson(new DOMParser().parseFromString(text, 'text/xml') as unknown as Document);
 
 /** The deployment's site address, with a query that must be escaped in the attributes. */
 const SITE = 'http://site.test/zorbelt?a=1&b=2';

@@ -31,7 +31,9 @@ export interface FileHandOver {
 /** Starts the browser's download of one file through a temporary object address. */
 export function browserDownload(fileName: string, content: FileContent, mimeType: string): Promise<void> {
   const blob =
-    content instanceof Blob ? content : new Blob([content as BlobPart], { type: mimeType || 'application/octet-stream' });
+    content instanceof Blob
+      ? content
+      : new Blob([content as BlobPart], { type: mimeType || 'application/octet-stream' });
   const url = URL.createObjectURL(blob);
   try {
     const link = document.createElement('a');
