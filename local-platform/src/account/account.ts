@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { HistoryKind } from './history-generator';
 
 export interface AccountUnit {
   id: number;
@@ -9,6 +10,8 @@ export interface AccountUnit {
   ident: string;
   position: { latitude: number; longitude: number; speed: number; direction: number };
   battery: number;
+  /** What the unit's history holds; a driver's days when not given. */
+  history?: HistoryKind;
 }
 
 export interface Account {
@@ -27,6 +30,12 @@ export interface Account {
   };
   apps: { id: string; name: string }[];
   units: AccountUnit[];
+  /**
+   * Units whose history tests need beyond the demo's: a benchmark unit, one
+   * quiet for two days, one that never reported. They join `units` only when
+   * the platform is started with them.
+   */
+  historyUnits?: AccountUnit[];
 }
 
 /** A fresh copy of the demo account, so each platform instance can change its own. */

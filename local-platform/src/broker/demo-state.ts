@@ -1,4 +1,6 @@
 import type { Account, AccountUnit } from '../account/account';
+import { historyUnitOf } from '../account/history';
+import { latestPosition } from '../account/history-generator';
 
 export interface RetainedMessage {
   topic: string;
@@ -38,9 +40,23 @@ export function telemetryMessages(unit: AccountUnit, now: number): RetainedMessa
   ];
 }
 
+/** Units whose live state follows their history: quiet ones, and the benchmark unit out on its day. */
+const HISTORY_LED = new Set(['benchmark', 'stale', 'silent']);
+
+/** The telemetry as the unit was last heard; none for a unit that never reported. */
+function lastTelemetry(unit: AccountUnit, now: number): RetainedMessage[] {
+  if (!HISTORY_LED.has(unit.history ?? '')) return telemetryMessages(unit, now);
+  const heard = latestPosition(historyUnitOf(unit), now);
+  if (!heard) return [];
+  const { timestamp, ...position } = heard;
+  return telemetryMessages({ ...unit, position: { ...unit.position, ...position } }, timestamp);
+}
+
 function unitMessages(account: Account, unit: AccountUnit, now: number): RetainedMessage[] {
   const { user } = account;
   const device = `${DEVICE_TOPIC}/${unit.id}`;
+  const heard = lastTelemetry(unit, now);
+  const reported = heard.length > 0;
   return [
     {
       topic: `${accountStateTopic(account)}/unit/${unit.id}`,
@@ -59,11 +75,15 @@ function unitMessages(account: Account, unit: AccountUnit, now: number): Retaine
       },
     },
     { topic: device, value: { id: unit.id, ident: unit.ident, hw_id: unit.hw_id, protocol_id: unit.protocol_id } },
-    { topic: `${device}/connected`, value: true, timestamp: now },
-    { topic: `${device}/messages_size`, value: 1200, timestamp: now },
-    ...telemetryMessages(unit, now),
-    { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: now },
-    { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: now },
+    { topic: `${device}/connected`, value: reported && unit.history !== 'stale', timestamp: now },
+    { topic: `${device}/messages_size`, value: reported ? 1200 : 0, timestamp: now },
+    ...heard,
+    ...(reported
+      ? [
+          { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: heard[0].timestamp },
+          { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: heard[0].timestamp },
+        ]
+      : []),
   ];
 }
 

@@ -1,4 +1,5 @@
 import { RpcFault, type RpcMethodTable } from './dispatch';
+import { getMessages } from './messages';
 
 const MEASURE_SYSTEMS: readonly unknown[] = ['default', 'alternative', 'nautical'];
 
@@ -8,6 +9,7 @@ export const RPC_METHOD_TABLE: RpcMethodTable = {
     base: 'platform',
     handler: (_params, { account }) => account.apps,
   },
+  'units.getMessages': { base: 'meteor', handler: getMessages },
   /** Saves the user's measure system for the calling app; the retained user record follows. */
   'userSettings.set': {
     base: 'meteor',

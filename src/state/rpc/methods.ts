@@ -19,6 +19,9 @@ export const RPC_METHODS = {
   userSettings: {
     set: method('userSettings.set', 'meteor'),
   },
+  units: {
+    getMessages: method('units.getMessages', 'meteor'),
+  },
 } as const;
 
 export type RpcMethods = typeof RPC_METHODS;
