@@ -105,7 +105,7 @@ describe.each(HOSTILE_NAME_CASES)('the hostile name %s', (_label, name) => {
       expect(outcome.output).toContain('validates');
       const doc = xmlOf(gpx);
       expect(doc.getElementsByTagName('name')[2].textContent).toBe(xmlReadBack(trackName));
-      expect(doc.documentElement.getAttribute('creator')).toBe(SITE);
+      expect(doc.documentElement?.getAttribute('creator')).toBe(SITE);
       expect(doc.getElementsByTagName('trkpt')).toHaveLength(DRIVE.length);
     }
   });
