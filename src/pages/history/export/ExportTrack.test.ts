@@ -21,7 +21,7 @@ async function mountExport(props: Record<string, unknown> = {}) {
   const stats = { triggerEvent: vi.fn() };
   const wrapper = harness.mountApp(ExportTrack, {
     props: { unitId: '30001', route: '_p~iF~ps|U', begin: BEGIN, end: BEGIN + 3600, ...props },
-    global: { config: { globalProperties: { $stats: stats } } },
+    global: { config: { globalProperties: { $stats: stats } as never } },
   });
   return { wrapper, stats };
 }
