@@ -126,7 +126,10 @@ describe('swipes', () => {
     limits: (i: number) => SwipeLimits = () => open,
   ) =>
     distances.map((x, i) =>
-      tracker.step({ direction, distance: { x }, isFirst: i === 0, isFinal: i === distances.length - 1 }, limits(i)),
+      tracker.step(
+        { direction, offset: { x }, distance: { x: 5 }, isFirst: i === 0, isFinal: i === distances.length - 1 },
+        limits(i),
+      ),
     );
 
   it.each([

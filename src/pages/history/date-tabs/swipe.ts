@@ -3,6 +3,9 @@ export const SWIPE_DISTANCE_PX = 75;
 
 export interface PanStep {
   direction?: string;
+  /** Since the pan began. */
+  offset?: { x?: number };
+  /** Since the previous step of the pan, as the kit's pan reports it. */
   distance?: { x?: number };
   isFirst?: boolean;
   isFinal?: boolean;
@@ -37,7 +40,7 @@ export class SwipeTracker {
       return null;
     }
     this.direction = pan.direction;
-    this.distance = Math.abs(pan.distance?.x ?? 0);
+    this.distance = Math.abs(pan.offset?.x ?? pan.distance?.x ?? 0);
     if (!pan.isFinal) return null;
     const { direction, distance } = this;
     this.reset();
