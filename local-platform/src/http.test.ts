@@ -1,6 +1,6 @@
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpHost, MAX_BODY_BYTES, sendJson } from './http';
+import { postLargeBody } from './testing/large-body';
 
 let host: HttpHost;
 let port = 0;
@@ -15,48 +15,12 @@ afterAll(() => host.close());
 
 const MB = 1024 * 1024;
 
-/**
- * Offers a body of `size` bytes in 1 MB chunks, as fast as the host takes
- * them, and stops offering once an answer is in: the host must not read on.
- */
-function postLarge(size: number, declareLength: boolean): Promise<{ status: number; sent: number }> {
-  return new Promise((resolve, reject) => {
-    const chunk = Buffer.alloc(MB, 0x61);
-    let sent = 0;
-    let answered = false;
-    const req = request(
-      {
-        port,
-        host: '127.0.0.1',
-        method: 'POST',
-        path: '/echo',
-        headers: declareLength ? { 'Content-Length': String(size) } : {},
-      },
-      (res) => {
-        answered = true;
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, sent }));
-      },
-    );
-    // Writing on after the host closed the connection fails; the answer is what counts.
-    req.on('error', (error) => (answered ? undefined : reject(error)));
-    const pump = () => {
-      while (!answered && sent < size) {
-        sent += chunk.length;
-        if (!req.write(chunk)) return void req.once('drain', pump);
-      }
-      if (!answered) req.end();
-    };
-    pump();
-  });
-}
-
 describe('the local platform hosts', () => {
   it.each([
     ['sent in chunks', false],
     ['announced by its length', true],
   ])('answer a 600 MB body %s with 413 without reading it, and keep serving', async (_name, declareLength) => {
-    const { status, sent } = await postLarge(600 * MB, declareLength);
+    const { status, sent } = await postLargeBody(`http://127.0.0.1:${port}/echo`, 600 * MB, { declareLength });
     expect(status).toBe(413);
     expect(sent).toBeLessThan(200 * MB);
     const small = await fetch(`http://127.0.0.1:${port}/echo`, { method: 'POST', body: 'x'.repeat(1000) });

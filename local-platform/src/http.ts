@@ -111,8 +111,6 @@ export class HttpHost {
       const fault = requestFault(error);
       if (!fault) console.error('[local-platform] handler failed:', error);
       if (res.headersSent) return void res.end();
-      // A body left unread past the limit is not worth reading on: the connection ends with the answer.
-      if (fault?.status === 413) res.setHeader('Connection', 'close');
       sendJson(res, fault?.status ?? 500, { error: fault?.message ?? 'internal error' });
     }
   }
@@ -127,10 +125,13 @@ function requestFault(error: unknown): RequestError | null {
 
 /** The request body as text, refused (413) once it is larger than the limit, by its header or as it comes. */
 function collect(req: IncomingMessage, limit: number): Promise<string> {
-  const tooLarge = () => new RequestError(413, `request body larger than ${limit} bytes`);
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
+    const refuse = () => {
+      reject(new RequestError(413, `request body larger than ${limit} bytes`));
+      discardRest(req, limit);
+    };
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) return refuse();
     const chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer) => {
@@ -138,7 +139,7 @@ function collect(req: IncomingMessage, limit: number): Promise<string> {
       if (size <= limit) return void chunks.push(chunk);
       req.off('data', onData);
       chunks.length = 0;
-      reject(tooLarge());
+      refuse();
     };
     req.on('data', onData);
     req.on('end', () => {
@@ -150,6 +151,20 @@ function collect(req: IncomingMessage, limit: number): Promise<string> {
     });
     req.on('error', reject);
   });
+}
+
+/**
+ * Reads on, keeping nothing, after a refused body: a connection closed with
+ * unread data ends in a reset, which can cost the client the answer. Past
+ * the limit again the connection is cut.
+ */
+function discardRest(req: IncomingMessage, limit: number): void {
+  let discarded = 0;
+  req.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > limit) req.destroy();
+  });
+  req.resume();
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
