@@ -167,6 +167,12 @@ describe('fallbacks to the record’s own text', () => {
     expect(word(item)).toBe(text);
   });
 
+  it('puts a speed of 97 km/h as 60 mi/h into the English imperial text', () => {
+    expect(word(notify({ n_type: 'speed', speed: 97 }), { system: 'alternative' })).toBe(
+      'Truck 7 exceeded the speed limit (60 mi/h)',
+    );
+  });
+
   it('prefers the device’s words over the record’s text for a known unit', () => {
     expect(word(notify({ n_type: 'alarm', text: 'platform words' }))).toBe('Truck 7 sent an alarm');
   });
