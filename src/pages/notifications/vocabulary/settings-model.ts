@@ -45,7 +45,7 @@ const isPresent = (value: unknown) => value !== undefined && value !== null;
 const SIDES = ['begin', 'end'] as const;
 
 /** Whether a stored setting counts as off. A setting without `disabled` is off; a speed limit of 0 is on. */
-export function isNotifyDisabled(kind: string, setting?: NotifySetting | null): boolean {
+export function isNotifyDisabled(kind: string, setting?: unknown): boolean {
   if (!isRecord(setting) || !isPresent(setting.disabled) || setting.disabled === true) return true;
   const params = isRecord(setting.params) ? setting.params : {};
   switch (kind) {
@@ -86,7 +86,7 @@ export function genNotifyModelFromSettings(
   const result: NotifyModel = { model: {}, modelParams: {} };
   if (!items.length || !isRecord(settings)) return result;
   for (const item of items) {
-    const setting = settings[item.n_type] as NotifySetting | undefined;
+    const setting = settings[item.n_type];
     const isOn = !isNotifyDisabled(item.n_type, setting);
     const stored = isRecord(setting) && isRecord(setting.params) ? setting.params : {};
     const params: Record<string, unknown> = {};
