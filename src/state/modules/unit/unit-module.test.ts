@@ -103,7 +103,7 @@ describe('unit messages', () => {
 
   // Only the unit's own record removes the unit: its device record and info leaves are cleared on their own.
   it.each([
-    ['its device record', `${DEVICES}/30005`, { ident: 'a4c1', device_type_id: 172 }],
+    ['its device record', `${DEVICES}/30005`, { ident: 'a4c1', hw_id: 12 }],
     [
       'its icon leaf',
       'public/app/dravine/fleet/5001/unit/30005/info/icon',
@@ -111,7 +111,8 @@ describe('unit messages', () => {
     ],
     ['its tail-colour leaf', 'public/app/dravine/fleet/5001/unit/30005/info/tail_color', { tail_color: '#FF0000' }],
   ])('emptying %s keeps the unit and sets what it carried to null', async (_name, topic, carried) => {
-    broker.publish(`${RECORDS}/30005`, { id: 30005, name: 'Van 5' });
+    // The own record also carries a field of the device record: that one stays.
+    broker.publish(`${RECORDS}/30005`, { id: 30005, name: 'Van 5', hw_id: 12 });
     broker.publish(topic, carried);
     await settle();
     expect(unit('30005')).toMatchObject({ name: 'Van 5', ...carried });
@@ -119,8 +120,9 @@ describe('unit messages', () => {
       broker.publish(topic, empty);
       await settle();
       expect(unit('30005')).toMatchObject({
-        name: 'Van 5',
         ...Object.fromEntries(Object.keys(carried).map((k) => [k, null])),
+        name: 'Van 5',
+        hw_id: 12,
       });
       broker.publish(topic, carried);
       await settle();

@@ -83,16 +83,28 @@ function checkedTexts(payload: EntityItem, topic: string): EntityItem {
 }
 
 /**
- * What each item topic other than the unit's own record last carried, per
- * module state: emptying such a topic sets those fields to null.
+ * What each whole-item topic of a unit (its own record, its device record,
+ * its info leaves) last carried, per module state and unit: emptying a topic
+ * other than the own record sets the fields to null that no other of them
+ * still carries.
  */
-const carriedFields = new WeakMap<UnitModuleState, Map<string, string[]>>();
+const carriedFields = new WeakMap<UnitModuleState, Map<string, Map<string, string[]>>>();
 
-function carriedBy(state: UnitModuleState): Map<string, string[]> {
+function carriedBy(state: UnitModuleState, key: string): Map<string, string[]> {
   const raw = toRaw(state);
-  let map = carriedFields.get(raw);
-  if (!map) carriedFields.set(raw, (map = new Map()));
-  return map;
+  let byUnit = carriedFields.get(raw);
+  if (!byUnit) carriedFields.set(raw, (byUnit = new Map()));
+  let byTopic = byUnit.get(key);
+  if (!byTopic) byUnit.set(key, (byTopic = new Map()));
+  return byTopic;
+}
+
+/** The fields an emptied topic carried that no other topic of the unit carries now. */
+function fieldsOnlyIn(carried: Map<string, string[]>, topic: string): string[] {
+  const fields = carried.get(topic) ?? [];
+  carried.delete(topic);
+  const elsewhere = new Set([...carried.values()].flat());
+  return fields.filter((name) => !elsewhere.has(name));
 }
 
 /** The unit preset's actions, with the message handler that keeps field times and the commands for computed data. */
@@ -112,20 +124,22 @@ export function unitModuleActions(fieldsWithTimestamp: Iterable<string>): Action
       }
       const ownRecord = !field && matchTopic(OWN_RECORD_TOPIC, message.topic) !== null;
       if (payload === null) {
-        if (ownRecord) return void commit('DELETE_ITEM', { key, recordRemoved: true });
+        if (ownRecord) {
+          carriedBy(state, key).delete(message.topic);
+          return void commit('DELETE_ITEM', { key, recordRemoved: true });
+        }
         // Another item topic emptied (the device record, an info leaf): the unit stays, what it carried goes.
-        const fields = carriedBy(state).get(message.topic);
-        carriedBy(state).delete(message.topic);
-        if (fields?.length && state._data[key]) {
+        const fields = fieldsOnlyIn(carriedBy(state, key), message.topic);
+        if (fields.length && state._data[key]) {
           commit('MERGE_ITEM', { key, item: Object.fromEntries(fields.map((name) => [name, null])) });
         }
         return;
       }
       if (isStrayInfo(payload)) return;
       const checked = checkedTexts(payload, message.topic);
-      if (!field && !ownRecord) {
+      if (!field) {
         const params = message.getParams();
-        carriedBy(state).set(
+        carriedBy(state, key).set(
           message.topic,
           Object.keys(checked).filter((name) => !(name in params)),
         );
