@@ -195,6 +195,8 @@ describe('a broker that answers 135', () => {
         .map((a) => a.outcome);
     expect(dStateAttempts()).toEqual([135]);
     await page.screenshot({ path: '/tmp/live-state-135.png' });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.screenshot({ path: '/tmp/live-state-135-wide.png' });
     await Promise.all([page.waitForEvent('load'), page.locator('[data-page-skeleton] button[name="reload"]').click()]);
     await networkError.waitFor();
     // The reload made the one attempt of the new page; the first page made no other meanwhile.
