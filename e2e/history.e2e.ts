@@ -4,7 +4,7 @@ import { kml as kmlToGeoJson } from '@tmcw/togeojson';
 import { check as checkGeoJson } from '@placemarkio/check-geojson';
 import polyline from '@mapbox/polyline';
 import { DOMParser } from '@xmldom/xmldom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_NAMES } from '../src/test-support/hostile-names';
 import { GPX_SCHEMA, openpyxlSheets, pythonCsvRows, xmllint } from '../src/test-support/outside-checks';
 import { openPage, uncaughtErrors } from './support/browser';
@@ -14,6 +14,14 @@ import { useHarness } from './support/harness';
 const env = useE2eEnv({ historyUnits: true });
 const harness = useHarness(env);
 const pages: Page[] = [];
+
+// The first load of the page has the dev server bundle the app and the chart library: it is waited for once.
+beforeAll(async () => {
+  const page = await env.browser.newPage();
+  await page.goto(harness.url('history.html'), { timeout: 170_000 });
+  await page.waitForFunction(() => !!window.historyHarness, null, { timeout: 170_000 });
+  await page.close();
+}, 180_000);
 
 const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },

@@ -3,11 +3,13 @@
  * and score blocks of one unit, as a history page holds them, over the real
  * store, router, RPC client and synchronised state.
  */
+import '@quasar/extras/roboto-font/roboto-font.css';
 import '@quasar/extras/mdi-v7/mdi-v7.css';
 import 'quasar/src/css/index.sass';
 import '../../src/css/app.scss';
 import { createApp, defineComponent, h, ref } from 'vue';
 import { Notify, Quasar } from 'quasar';
+import iconSet from 'quasar/icon-set/mdi-v7';
 import { applyDeploymentConfig, BUILD_CONFIG, loadDeploymentConfig } from '../../src/boot/build-config';
 import { captureConsole } from './console-capture';
 import type { HistoryHarness } from './history-harness';
@@ -78,7 +80,7 @@ const Root = defineComponent({
 const { createWebHashHistory } = await import('vue-router');
 const router = await createRouter({ history: createWebHashHistory() });
 const app = createApp(Root);
-app.use(Quasar, { plugins: { Notify } }).use(store).use(router).use(i18n);
+app.use(Quasar, { plugins: { Notify }, iconSet }).use(store).use(router).use(i18n);
 services.installService(app, 'http', new HttpClient());
 services.installService(app, 'kavroRPCApi', rpc);
 services.installService(app, 'i18n', i18n);
