@@ -14,7 +14,7 @@ export const speedChartBenchmark: Benchmark = {
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-      await page.goto(harness.url('chart-bench.html'), { timeout: 180_000 });
+      await page.goto(harness.url('lazy/chart-bench.html'), { timeout: 180_000 });
       await page.waitForFunction(() => 'chartBench' in window, null, { timeout: 60_000 });
       progress('drawing');
       const { bare, first, moves } = (await page.evaluate(() =>

@@ -18,7 +18,7 @@ const pages: Page[] = [];
 // The first load of the page has the dev server bundle the app and the chart library: it is waited for once.
 beforeAll(async () => {
   const page = await env.browser.newPage();
-  await page.goto(harness.url('history.html'), { timeout: 170_000 });
+  await page.goto(harness.url('lazy/history.html'), { timeout: 170_000 });
   await page.waitForFunction(() => !!window.historyHarness, null, { timeout: 170_000 });
   await page.close();
 }, 180_000);
@@ -46,7 +46,7 @@ async function openHistory(
   options: BrowserContextOptions = {},
   beforeShow?: (page: Page) => Promise<void>,
 ) {
-  const page = await openPage(env.browser, harness.url(`history.html#/units/${unitId}/history${query}`), {
+  const page = await openPage(env.browser, harness.url(`lazy/history.html#/units/${unitId}/history${query}`), {
     ...PHONE,
     ...options,
   });

@@ -1,5 +1,5 @@
 import type { Store } from 'vuex';
-import type { DateFilter } from '../../src/pages/history/date-tabs/date-filter';
+import type { DateFilter } from '../../../src/pages/history/date-tabs/date-filter';
 
 /** What the history harness page exposes to the tests. */
 export interface HistoryHarness {

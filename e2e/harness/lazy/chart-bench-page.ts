@@ -5,10 +5,10 @@ import * as echarts from 'echarts/core';
 import { LineChart } from 'echarts/charts';
 import { GridComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
-import { installService } from '../../src/boot/app-globals';
-import { createTranslator } from '../../src/i18n/translator';
-import { DateFormatSystem } from '../../src/measure/date-format-system';
-import { store } from '../../src/store';
+import { installService } from '../../../src/boot/app-globals';
+import { createTranslator } from '../../../src/i18n/translator';
+import { DateFormatSystem } from '../../../src/measure/date-format-system';
+import { store } from '../../../src/store';
 
 echarts.use([LineChart, GridComponent, CanvasRenderer]);
 
@@ -36,7 +36,7 @@ async function bare(): Promise<number> {
 }
 
 async function ours(): Promise<{ first: number; moves: number[] }> {
-  const ChartSpeed = (await import('../../src/pages/history/charts/ChartSpeed.vue')).default;
+  const ChartSpeed = (await import('../../../src/pages/history/charts/ChartSpeed.vue')).default;
   installService(null, 'i18n', createTranslator('en'));
   installService(null, 'dateFormatSystem', new DateFormatSystem());
   const chartRef = ref<{ timeRange: { min: number; max: number } } | null>(null);

@@ -1,4 +1,6 @@
 /**
+ * (Under lazy/: the dev server bundles what these pages use only when a test opens them.)
+ *
  * The day tabs, the time filter, the swiper, the track export and the speed
  * and score blocks of one unit, as a history page holds them, over the real
  * store, router, RPC client and synchronised state.
@@ -6,16 +8,16 @@
 import '@quasar/extras/roboto-font/roboto-font.css';
 import '@quasar/extras/mdi-v7/mdi-v7.css';
 import 'quasar/src/css/index.sass';
-import '../../src/css/app.scss';
+import '../../../src/css/app.scss';
 import { createApp, defineComponent, h, ref } from 'vue';
-import { Notify, Quasar } from 'quasar';
+import { Notify, Quasar, useQuasar } from 'quasar';
 import iconSet from 'quasar/icon-set/mdi-v7';
-import { applyDeploymentConfig, BUILD_CONFIG, loadDeploymentConfig } from '../../src/boot/build-config';
-import { captureConsole } from './console-capture';
+import { applyDeploymentConfig, BUILD_CONFIG, loadDeploymentConfig } from '../../../src/boot/build-config';
+import { captureConsole } from '../console-capture';
 import type { HistoryHarness } from './history-harness';
 // The service table as the whole app declares it, for the mixins this page installs.
-import type {} from '../../src/boot/steps/boot-push-notifications';
-import type {} from '../../src/boot/steps/boot-stats';
+import type {} from '../../../src/boot/steps/boot-push-notifications';
+import type {} from '../../../src/boot/steps/boot-stats';
 
 const logs: string[] = [];
 captureConsole((_level, text) => logs.push(text));
@@ -37,19 +39,19 @@ const [
   { platform },
   pages,
 ] = await Promise.all([
-  import('../../src/store'),
-  import('../../src/state/engine'),
-  import('../../src/layouts/main-layout/state-config'),
-  import('../../src/boot/app-globals'),
-  import('../../src/i18n/translator'),
-  import('../../src/shared/http-client'),
-  import('../../src/state/rpc/rpc-client'),
-  import('../../src/measure/measure-system'),
-  import('../../src/measure/date-format-system'),
-  import('../../src/router'),
-  import('../../src/boot/steps/boot-kit-components'),
-  import('../../src/boot/steps/boot-global-ui'),
-  import('../../src/platform'),
+  import('../../../src/store'),
+  import('../../../src/state/engine'),
+  import('../../../src/layouts/main-layout/state-config'),
+  import('../../../src/boot/app-globals'),
+  import('../../../src/i18n/translator'),
+  import('../../../src/shared/http-client'),
+  import('../../../src/state/rpc/rpc-client'),
+  import('../../../src/measure/measure-system'),
+  import('../../../src/measure/date-format-system'),
+  import('../../../src/router'),
+  import('../../../src/boot/steps/boot-kit-components'),
+  import('../../../src/boot/steps/boot-global-ui'),
+  import('../../../src/platform'),
   import('./history-parts'),
 ]);
 
@@ -67,6 +69,10 @@ const trackWindows: HistoryHarness['trackWindows'] = [];
 const shownUnit = ref<string | null>(null);
 
 const Root = defineComponent({
+  setup() {
+    // The app's own icons, as the app root maps them.
+    useQuasar().iconMapFn = (name) => (name.startsWith('t-icon-') ? { cls: name } : undefined);
+  },
   render: () =>
     shownUnit.value
       ? h(pages.HistoryParts, {
