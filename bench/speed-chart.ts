@@ -10,7 +10,7 @@ export const speedChartBenchmark: Benchmark = {
   name: 'speed chart, 100 000 points in Chromium (goals: first drawing within 1.5 x a bare ECharts line; a slider move drawn within 100 ms)',
   async run(progress) {
     progress('starting the harness and Chromium');
-    const harness = await startHarness(() => ({}));
+    const harness = await startHarness(() => ({}), ['lazy/chart-bench.html']);
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });

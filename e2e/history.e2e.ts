@@ -12,7 +12,7 @@ import { useE2eEnv } from './support/fixtures';
 import { useHarness } from './support/harness';
 
 const env = useE2eEnv({ historyUnits: true });
-const harness = useHarness(env);
+const harness = useHarness(env, ['lazy/history.html']);
 const pages: Page[] = [];
 
 // The first load of the page has the dev server bundle the app and the chart library: it is waited for once.

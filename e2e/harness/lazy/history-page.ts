@@ -1,5 +1,5 @@
 /**
- * (Under lazy/: the dev server bundles what these pages use only when a test opens them.)
+ * (Under lazy/: only the tests that open these pages have the dev server bundle their libraries.)
  *
  * The day tabs, the time filter, the swiper, the track export and the speed
  * and score blocks of one unit, as a history page holds them, over the real
