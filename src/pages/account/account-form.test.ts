@@ -35,8 +35,12 @@ describe('the account form', () => {
     expect(ids(accountBatch(USER, { ...CHOICE, ...change }, { appId: APP, withUnitLost: false }))).toEqual(expected);
   });
 
-  it('sends a measure system the user never stored for this app', () => {
-    expect(ids(accountBatch({ id: 7001 }, CHOICE, { appId: APP, withUnitLost: false }))).toEqual(['userUp', 'userSetUp']);
+  it.each([
+    ['no system at all: sent', { id: 7001 }, ['userUp', 'userSetUp']],
+    ['the account-wide system when this app has none: not sent', { id: 7001, measure: 'default' }, ['userUp']],
+    ['this app\'s entry before the account-wide one', { id: 7001, measure: 'default', measures: { [APP]: 'nautical' } }, ['userUp', 'userSetUp']],
+  ])('compares the measure system with %s', (_case, user, expected) => {
+    expect(ids(accountBatch(user, CHOICE, { appId: APP, withUnitLost: false }))).toEqual(expected);
   });
 
   it('names exactly the params it sends, leaving out a language that is not chosen', () => {

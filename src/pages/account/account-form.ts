@@ -36,7 +36,7 @@ export const USER_SETTINGS_ID = 'userSetUp';
 /**
  * The batch of a save: `user.update` always, with only the params it
  * carries named in `fields`; `userSettings.set` only when the time format or
- * this app's measure system changes.
+ * the user's measure system changes.
  */
 export function accountBatch(
   user: AccountUserRecord,
@@ -50,7 +50,8 @@ export function accountBatch(
   const calls: BatchCall[] = [
     { id: USER_UPDATE_ID, method: RPC_METHODS.user.update, params: { ...params, fields: Object.keys(params) } },
   ];
-  const storedMeasure = user.measures?.[appId];
+  // As the start-up reads it: this app's entry, else the account-wide system.
+  const storedMeasure = user.measures?.[appId] ?? user.measure;
   if (choice.timeFormat !== (user.time_format ?? 'default') || choice.measure !== storedMeasure) {
     calls.push({
       id: USER_SETTINGS_ID,

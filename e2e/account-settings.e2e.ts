@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { APP_ID } from '../local-platform/src/platform';
+import { uncaughtErrors } from './support/browser';
+import { useE2eEnv } from './support/fixtures';
+import { waitForRoute } from './support/app-page';
+import { PHONE, pushRoute, WIDE } from './support/kit-page';
+import { openStartedApp } from './support/started-app';
+
+const env = useE2eEnv();
+const pages: Page[] = [];
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) {
+    expect(uncaughtErrors(page)).toEqual([]);
+    await page.context().close();
+  }
+});
+
+interface RpcCall {
+  method: string;
+  id: unknown;
+  params: Record<string, unknown>;
+}
+
+/** The JSON-RPC calls the page sends, in order. */
+function recordRpc(page: Page): RpcCall[] {
+  const calls: RpcCall[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().includes('/api/')) return;
+    const body = JSON.parse(request.postData() ?? 'null') as RpcCall | RpcCall[];
+    calls.push(...(Array.isArray(body) ? body : [body]));
+  });
+  return calls;
+}
+
+async function openProfile(options = PHONE): Promise<{ page: Page; rpc: RpcCall[] }> {
+  const page = await openStartedApp(env, options);
+  pages.push(page);
+  const rpc = recordRpc(page);
+  await pushRoute(page, { name: 'Profile' });
+  await waitForRoute(page, 'Profile');
+  await page.locator('[data-form="userSettings"]').waitFor();
+  return { page, rpc };
+}
+
+/** Picks an option of one of the form's selects, as a finger would. */
+async function choose(page: Page, select: string, option: string): Promise<void> {
+  await page.locator(`[data-name="${select}"]`).click();
+  await page.getByRole('option').filter({ hasText: option }).first().click();
+  await page.getByRole('option').first().waitFor({ state: 'detached' });
+}
+
+const saveButton = (page: Page) => page.locator('button[name="saveAccount"]');
+const methodsAfter = (rpc: RpcCall[], from: number) => rpc.slice(from).map((call) => `${call.id}:${call.method}`);
+
+describe('the account form', () => {
+  it('sends userUp alone for a date format, adds userSetUp for the time format and the measure system', async () => {
+    const { page, rpc } = await openProfile();
+    expect(await saveButton(page).isDisabled()).toBe(true);
+    await page.screenshot({ path: '/tmp/account-form-phone.png', fullPage: true });
+
+    await choose(page, 'dateFormat', 'YYYY/MM/DD');
+    let from = rpc.length;
+    await saveButton(page).click();
+    await page.locator('.q-notification', { hasText: 'Success' }).waitFor();
+    expect(methodsAfter(rpc, from)).toEqual(['userUp:user.update']);
+    expect(rpc[from].params).toEqual({
+      id: '7001',
+      lang: 'en',
+      date_format: 'inverted',
+      notify_config: { unit_lost: true },
+      fields: ['id', 'lang', 'date_format', 'notify_config'],
+    });
+    await expect.poll(() => env.platform.account.user.date_format).toBe('inverted');
+    expect(await saveButton(page).isDisabled()).toBe(true);
+
+    await choose(page, 'timeFormat', '12-hours');
+    await choose(page, 'measure', 'Imperial');
+    from = rpc.length;
+    await saveButton(page).click();
+    await expect.poll(() => methodsAfter(rpc, from)).toEqual(['userUp:user.update', 'userSetUp:userSettings.set']);
+    expect(rpc[from + 1].params).toEqual({ time_format: 'alternative', measure: 'alternative' });
+    await expect.poll(() => (env.platform.account.user.measures as Record<string, string>)[APP_ID]).toBe('alternative');
+    expect(env.platform.account.user.time_format).toBe('alternative');
+  });
+
+  it('counts a pending e-mail change down and drops its row at the deadline', async () => {
+    const { page } = await openProfile();
+    const now = Math.floor(Date.now() / 1000);
+    await env.platform.setChangingEmail({ value: 'new@zorbelt.example', started_at: now - 1200, deadline: now + 4 });
+    const row = page.locator('[data-account="newEmail"]');
+    await row.waitFor();
+    expect(await row.textContent()).toContain('new@zorbelt.example');
+    expect(await row.textContent()).toContain('Confirm your new email for complete.');
+    await row.waitFor({ state: 'detached', timeout: 8000 });
+    await env.platform.setChangingEmail(null);
+  });
+
+  it('switches to German at once, tells the platform and stays German after a reload', async () => {
+    const { page, rpc } = await openProfile(WIDE);
+    await choose(page, 'language', 'Deutsch');
+    const from = rpc.length;
+    await saveButton(page).click();
+    const german = await page.evaluate(() => window.zorbelt!.i18n!.global.t('userSettings.language'));
+    expect(german).not.toBe('Language');
+    await page.locator('[data-form="userSettings"]', { hasText: german }).waitFor();
+    await expect.poll(() => rpc.slice(from).find((c) => c.id === 'userUp')?.params.lang).toBe('de');
+    await expect.poll(() => env.platform.account.user.lang).toBe('de');
+    await page.reload();
+    await waitForRoute(page, 'Profile');
+    await page.locator('[data-form="userSettings"]', { hasText: german }).waitFor();
+    env.platform.account.user.lang = 'en';
+    await env.platform.mqtt.state.publishUser(env.platform.account);
+  });
+});
