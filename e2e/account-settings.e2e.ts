@@ -114,3 +114,96 @@ describe('the account form', () => {
     await env.platform.mqtt.state.publishUser(env.platform.account);
   });
 });
+
+describe('deleting the account', () => {
+  const card = (page: Page) => page.locator('[data-card="deleteAccount"]');
+
+  it('shows the inactivity rule, asks for the exact address and turns to the sent request', async () => {
+    env.platform.account.deletion = undefined;
+    const { page } = await openProfile();
+    const inactivity = card(page).locator('[data-deletion="inactivity"]');
+    await inactivity.waitFor();
+    expect(await inactivity.textContent()).toContain('If inactive');
+    expect(await inactivity.textContent()).toContain('in 1 y. 5 d.');
+
+    await page.locator('button[name="openDeleteAccount"]').click();
+    const dialog = page.locator('.delete-account-dialog');
+    await dialog.waitFor();
+    const field = dialog.locator('input[name="confirmEmail"]');
+    const deleteButton = dialog.locator('button[name="deleteAccount"]');
+    await field.fill('Demo@zorbelt.example');
+    expect(await deleteButton.isDisabled()).toBe(true);
+
+    // A paste (as the browser fires it, with the address on the clipboard) changes nothing.
+    await field.fill('');
+    const pasted = await field.evaluate((input: HTMLInputElement) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', 'demo@zorbelt.example');
+      const event = new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true });
+      input.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(pasted).toBe(true);
+    expect(await field.inputValue()).toBe('');
+    const menu = await field.evaluate((input) => {
+      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      input.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(menu).toBe(true);
+
+    await field.pressSequentially('demo@zorbelt.example');
+    await deleteButton.click();
+    await dialog.locator('[data-deletion="sent"]', { hasText: 'Account will be delete during 1 m.' }).waitFor();
+    expect(env.platform.account.deletion?.requested).toBe(true);
+    await dialog.locator('button[name="closeDeleteAccount"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    const byRequest = card(page).locator('[data-deletion="byRequest"]');
+    await byRequest.waitFor();
+    expect(await byRequest.textContent()).toContain('during 1 m.');
+    expect(await card(page).locator('[data-deletion="delete"]').count()).toBe(0);
+    expect(await card(page).locator('a[name="supportEmail"]').getAttribute('href')).toBe('mailto:support@zorbelt.example');
+    await page.screenshot({ path: '/tmp/account-deletion-phone.png', fullPage: true });
+  });
+
+  it('shows the refusal block with its reason when the platform refuses the deletion (3006)', async () => {
+    env.platform.account.deletion = { inactivityDays: 365, requestDays: 30, requested: false, verifyCode: 3006, requestCode: null };
+    const { page } = await openProfile(WIDE);
+    const refused = card(page).locator('[data-deletion="refused"]');
+    await refused.waitFor();
+    expect(await refused.textContent()).toContain('Account have created units.');
+    expect(await refused.textContent()).toContain('To delete account, please contact support service');
+    expect(await card(page).locator('[data-deletion="delete"], [data-deletion="inactivity"]').count()).toBe(0);
+    expect(await page.locator('[data-account="version"]').textContent()).toBe('version 1.19.7');
+    env.platform.account.deletion = undefined;
+  });
+});
+
+describe('the About page', () => {
+  it('links the help centre, the home page and the contracts by host, and lists the changelog', async () => {
+    const page = await openStartedApp(env, PHONE);
+    pages.push(page);
+    await pushRoute(page, { name: 'AppInfo' });
+    await waitForRoute(page, 'AppInfo');
+    await page.locator('[data-page="InfoIndex"] [data-changelog]').waitFor();
+    const host = new URL(env.platform.urls.api).host;
+    const links = await page.locator('[data-about-link] a').evaluateAll((anchors) =>
+      anchors.map((a) => [a.getAttribute('name'), a.textContent?.trim(), a.getAttribute('href'), a.getAttribute('rel')]),
+    );
+    expect(links).toEqual([
+      ['helpCenter', host, `${env.platform.urls.api}/site/help`, 'noopener noreferrer'],
+      ['homePage', host, `${env.platform.urls.api}/site`, 'noopener noreferrer'],
+      ['contract-terms_of_use', host, `${env.platform.urls.api}/site/terms`, 'noopener noreferrer'],
+    ]);
+    expect(await page.locator('[data-about="version"]').textContent()).toBe('Version 1.19.7');
+    const subtitles = await page.locator('[data-changelog] .q-timeline__subtitle').allTextContents();
+    expect(subtitles.map((s) => s.trim())).toEqual(['1.19.7', '...']);
+
+    const opened = page.context().waitForEvent('page');
+    await page.locator('a[name="helpCenter"]').click();
+    const help = await opened;
+    await help.waitForLoadState('domcontentloaded');
+    expect(await help.title()).toBe('Help Center');
+    await page.screenshot({ path: '/tmp/about-phone.png', fullPage: true });
+  });
+});
