@@ -141,7 +141,8 @@ describe('the seeded sessions of the account', () => {
     const seeded = records().map(([, value]) => value as Record<string, unknown>);
     expect(seeded).toHaveLength(6);
     expect(seeded.filter((r) => r.type === 2)).toHaveLength(1);
-    expect(seeded.filter((r) => r.app_id === OTHER_APP)).toHaveLength(1);
+    const otherApp = records().filter(([, r]) => (r as { app_id: string }).app_id === OTHER_APP);
+    expect(otherApp.map(([topic]) => topic.includes(`/app/${OTHER_APP}/session/`))).toEqual([true]);
     expect(seeded.filter((r) => r.data === undefined)).toHaveLength(1);
     const unreadable = seeded.filter((r) => {
       try {

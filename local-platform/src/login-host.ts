@@ -302,7 +302,9 @@ export class LoginHost extends HttpHost {
 
   /** Publishes the record of a session; `fields` lay over the defaults (this app, an ordinary session). */
   async publishSessionRecord(session: Session, fields: Partial<SessionRecordFields> = {}): Promise<string> {
-    const { account, appId, state } = this.options;
+    const { account, state } = this.options;
+    // A session is filed under the app it belongs to.
+    const appId = fields.app_id ?? this.options.appId;
     const id = String(this.nextSessionId++);
     const topic = accountTopic(account.user.cid, `kavro/state/${account.user.tsp_cid}/app/${appId}/session/${id}`);
     this.records.set(session.tokenId, { id, topic });
