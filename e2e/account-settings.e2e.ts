@@ -116,6 +116,7 @@ describe('the account form', () => {
 });
 
 describe('deleting the account', () => {
+  const deletionState = () => env.platform.account.deletion;
   const card = (page: Page) => page.locator('[data-card="deleteAccount"]');
 
   it('shows the inactivity rule, asks for the exact address and turns to the sent request', async () => {
@@ -155,19 +156,27 @@ describe('deleting the account', () => {
     await field.pressSequentially('demo@zorbelt.example');
     await deleteButton.click();
     await dialog.locator('[data-deletion="sent"]', { hasText: 'Account will be delete during 1 m.' }).waitFor();
-    expect(env.platform.account.deletion?.requested).toBe(true);
+    expect(deletionState()?.requested).toBe(true);
     await dialog.locator('button[name="closeDeleteAccount"]').click();
     await dialog.waitFor({ state: 'detached' });
     const byRequest = card(page).locator('[data-deletion="byRequest"]');
     await byRequest.waitFor();
     expect(await byRequest.textContent()).toContain('during 1 m.');
     expect(await card(page).locator('[data-deletion="delete"]').count()).toBe(0);
-    expect(await card(page).locator('a[name="supportEmail"]').getAttribute('href')).toBe('mailto:support@zorbelt.example');
+    expect(await card(page).locator('a[name="supportEmail"]').getAttribute('href')).toBe(
+      'mailto:support@zorbelt.example',
+    );
     await page.screenshot({ path: '/tmp/account-deletion-phone.png', fullPage: true });
   });
 
   it('shows the refusal block with its reason when the platform refuses the deletion (3006)', async () => {
-    env.platform.account.deletion = { inactivityDays: 365, requestDays: 30, requested: false, verifyCode: 3006, requestCode: null };
+    env.platform.account.deletion = {
+      inactivityDays: 365,
+      requestDays: 30,
+      requested: false,
+      verifyCode: 3006,
+      requestCode: null,
+    };
     const { page } = await openProfile(WIDE);
     const refused = card(page).locator('[data-deletion="refused"]');
     await refused.waitFor();
@@ -187,9 +196,16 @@ describe('the About page', () => {
     await waitForRoute(page, 'AppInfo');
     await page.locator('[data-page="InfoIndex"] [data-changelog]').waitFor();
     const host = new URL(env.platform.urls.api).host;
-    const links = await page.locator('[data-about-link] a').evaluateAll((anchors) =>
-      anchors.map((a) => [a.getAttribute('name'), a.textContent?.trim(), a.getAttribute('href'), a.getAttribute('rel')]),
-    );
+    const links = await page
+      .locator('[data-about-link] a')
+      .evaluateAll((anchors) =>
+        anchors.map((a) => [
+          a.getAttribute('name'),
+          a.textContent?.trim(),
+          a.getAttribute('href'),
+          a.getAttribute('rel'),
+        ]),
+      );
     expect(links).toEqual([
       ['helpCenter', host, `${env.platform.urls.api}/site/help`, 'noopener noreferrer'],
       ['homePage', host, `${env.platform.urls.api}/site`, 'noopener noreferrer'],

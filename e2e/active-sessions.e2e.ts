@@ -20,7 +20,8 @@ afterEach(async () => {
   }
 });
 
-const OWN_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
+const OWN_AGENT =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
 
 /** The whole app on the settings harness, signed in with a session whose record the login host keeps. */
 async function openSignedInHarness(options: BrowserContextOptions = PHONE): Promise<{ page: Page; tokenId: string }> {
@@ -117,7 +118,9 @@ describe('the sessions form', () => {
     await confirm(page);
     await page.locator('[name="closeAllOtherSessions"]').waitFor({ state: 'detached' });
     const sizes = (from: number) =>
-      env.platform.login.deletions.slice(from).map((d) => d.request.replace(/^DELETE \/session\//, '').split(',').length);
+      env.platform.login.deletions
+        .slice(from)
+        .map((d) => d.request.replace(/^DELETE \/session\//, '').split(',').length);
     expect(sizes(start)).toEqual([100, 100, 50]);
     expect(env.platform.sessions.all().map((s) => s.tokenId)).toEqual([tokenId]);
 

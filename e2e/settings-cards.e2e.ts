@@ -41,14 +41,19 @@ async function openSignedInHarness(): Promise<Page> {
   await waitForStarted(page);
   await page.waitForFunction(() => {
     const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
-    const app = root.__vue_app__ as { config: { globalProperties: { $store: { state: { appSettings: { isLoaded: boolean } } } } } };
+    const app = root.__vue_app__ as {
+      config: { globalProperties: { $store: { state: { appSettings: { isLoaded: boolean } } } } };
+    };
     return app.config.globalProperties.$store.state.appSettings.isLoaded;
   });
   return page;
 }
 
 const lastPublished = (key: string) =>
-  JSON.parse([...published.seen].reverse().find((m) => m.topic === `${SETTINGS}/${key}`)!.payload) as Record<string, unknown>;
+  JSON.parse([...published.seen].reverse().find((m) => m.topic === `${SETTINGS}/${key}`)!.payload) as Record<
+    string,
+    unknown
+  >;
 
 describe('the speed track card in miles', () => {
   beforeAll(async () => {
@@ -115,7 +120,9 @@ describe('the tail and marker card', () => {
     try {
       await page.waitForFunction(() => {
         const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
-        const app = root.__vue_app__ as { config: { globalProperties: { $store: { state: { dState: { isConnected: boolean } } } } } };
+        const app = root.__vue_app__ as {
+          config: { globalProperties: { $store: { state: { dState: { isConnected: boolean } } } } };
+        };
         return !app.config.globalProperties.$store.state.dState.isConnected;
       });
       await save.click();
@@ -125,11 +132,17 @@ describe('the tail and marker card', () => {
     } finally {
       await env.platform.mqtt.startBroker();
     }
-    await page.waitForFunction(() => {
-      const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
-      const app = root.__vue_app__ as { config: { globalProperties: { $store: { state: { dState: { isConnected: boolean } } } } } };
-      return app.config.globalProperties.$store.state.dState.isConnected;
-    }, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => {
+        const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
+        const app = root.__vue_app__ as {
+          config: { globalProperties: { $store: { state: { dState: { isConnected: boolean } } } } };
+        };
+        return app.config.globalProperties.$store.state.dState.isConnected;
+      },
+      null,
+      { timeout: 30_000 },
+    );
     // The broker's restart ended the file's spy connection: a new one reads what the broker keeps.
     published = await accountSpy(env, `${SETTINGS}/#`);
     await save.click();

@@ -177,8 +177,15 @@ describe('the seeded sessions of the account', () => {
     host.failSessionDeletionCall = 2;
     expect((await del('2', own)).status).toBe(200);
     const failed = await del('3', own);
-    expect([failed.status, await failed.json()]).toEqual([500, { errors: [{ reason: 'the session store is unavailable' }] }]);
+    expect([failed.status, await failed.json()]).toEqual([
+      500,
+      { errors: [{ reason: 'the session store is unavailable' }] },
+    ]);
     expect((await del('3', own)).status).toBe(200);
-    expect(records().map(([, value]) => (value as { id: string }).id).sort()).toEqual(['1', '4']);
+    expect(
+      records()
+        .map(([, value]) => (value as { id: string }).id)
+        .sort(),
+    ).toEqual(['1', '4']);
   });
 });

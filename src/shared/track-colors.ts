@@ -9,7 +9,13 @@ export interface SpeedTrackConfig {
 export const TRACK_COLORS = {
   KEY: 'trackColors',
   DEFAULT: {
-    colors: [{ color: '#27AE60' }, { color: '#FFFF00' }, { color: '#ffa200' }, { color: '#F46A05' }, { color: '#F12323' }],
+    colors: [
+      { color: '#27AE60' },
+      { color: '#FFFF00' },
+      { color: '#ffa200' },
+      { color: '#F46A05' },
+      { color: '#F12323' },
+    ],
     speed: [40, 60, 80, 100],
     maxSliderSpeed: 140,
   } satisfies SpeedTrackConfig,

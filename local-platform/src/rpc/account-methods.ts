@@ -3,8 +3,26 @@ import { RpcFault, type RpcCallContext, type RpcMethodTable } from './dispatch';
 
 /** The languages the app has dictionaries for. */
 export const USER_LANGUAGES: readonly string[] = [
-  'en', 'es', 'ru', 'id', 'br', 'fr', 'nl', 'nb-no', 'pl', 'ro',
-  'hr', 'fa', 'sv', 'de', 'ar', 'lt', 'et', 'it', 'uk', 'hi',
+  'en',
+  'es',
+  'ru',
+  'id',
+  'br',
+  'fr',
+  'nl',
+  'nb-no',
+  'pl',
+  'ro',
+  'hr',
+  'fa',
+  'sv',
+  'de',
+  'ar',
+  'lt',
+  'et',
+  'it',
+  'uk',
+  'hi',
 ];
 const DATE_FORMATS: readonly unknown[] = ['default', 'alternative', 'inverted'];
 const TIME_FORMATS: readonly unknown[] = ['default', 'alternative'];
@@ -44,7 +62,8 @@ async function updateUser(params: Record<string, unknown>, { account, state }: R
 /** Saves the user's measure system for the calling app and the time format; the retained user record follows. */
 async function setUserSettings(params: Record<string, unknown>, { account, appId, state }: RpcCallContext) {
   const { measure, time_format } = params;
-  if (measure !== undefined && !MEASURE_SYSTEMS.includes(measure)) throw invalid('measure', 'a measure system is expected');
+  if (measure !== undefined && !MEASURE_SYSTEMS.includes(measure))
+    throw invalid('measure', 'a measure system is expected');
   if (time_format !== undefined && !TIME_FORMATS.includes(time_format))
     throw invalid('time_format', 'a time format is expected');
   if (measure === undefined && time_format === undefined) throw invalid('measure', 'a measure system is expected');

@@ -3,7 +3,13 @@ import { accountBatch, initialChoice, pendingEmailChange, type AccountChoice } f
 
 const APP = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 const USER = { id: 7001, lang: 'en', date_format: 'default', time_format: 'default', measures: { [APP]: 'default' } };
-const CHOICE: AccountChoice = { lang: 'en', measure: 'default', dateFormat: 'default', timeFormat: 'default', unitLost: true };
+const CHOICE: AccountChoice = {
+  lang: 'en',
+  measure: 'default',
+  dateFormat: 'default',
+  timeFormat: 'default',
+  unitLost: true,
+};
 
 const ids = (calls: { id: string | number }[]) => calls.map((c) => c.id);
 
@@ -38,14 +44,22 @@ describe('the account form', () => {
   it.each([
     ['no system at all: sent', { id: 7001 }, ['userUp', 'userSetUp']],
     ['the account-wide system when this app has none: not sent', { id: 7001, measure: 'default' }, ['userUp']],
-    ['this app\'s entry before the account-wide one', { id: 7001, measure: 'default', measures: { [APP]: 'nautical' } }, ['userUp', 'userSetUp']],
+    [
+      "this app's entry before the account-wide one",
+      { id: 7001, measure: 'default', measures: { [APP]: 'nautical' } },
+      ['userUp', 'userSetUp'],
+    ],
   ])('compares the measure system with %s', (_case, user, expected) => {
     expect(ids(accountBatch(user, CHOICE, { appId: APP, withUnitLost: false }))).toEqual(expected);
   });
 
   it('names exactly the params it sends, leaving out a language that is not chosen', () => {
     const notify = { email: { enabled: true }, unit_lost: true };
-    const [withAll] = accountBatch({ ...USER, notify_config: notify }, { ...CHOICE, unitLost: false }, { appId: APP, withUnitLost: true });
+    const [withAll] = accountBatch(
+      { ...USER, notify_config: notify },
+      { ...CHOICE, unitLost: false },
+      { appId: APP, withUnitLost: true },
+    );
     expect(withAll.params).toEqual({
       id: 7001,
       lang: 'en',
@@ -58,7 +72,12 @@ describe('the account form', () => {
   });
 
   it.each([
-    ['halfway', { value: 'new@x.test', started_at: 1000, deadline: 2200 }, 1600, { value: 'new@x.test', percent: 50, minutes: 10 }],
+    [
+      'halfway',
+      { value: 'new@x.test', started_at: 1000, deadline: 2200 },
+      1600,
+      { value: 'new@x.test', percent: 50, minutes: 10 },
+    ],
     ['at its deadline: gone', { value: 'new@x.test', started_at: 1000, deadline: 2200 }, 2200, null],
     ['without a start', { value: 'new@x.test', deadline: 2200 }, 1600, null],
     ['without an address', { value: '', started_at: 1000, deadline: 2200 }, 1600, null],

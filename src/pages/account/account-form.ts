@@ -19,8 +19,13 @@ export interface AccountChoice {
  * dictionary; the device's choice when the user has none), the current
  * measure system and the user's formats.
  */
-export function initialChoice(user: AccountUserRecord | undefined, currentLanguage: LanguageCode, measure: string): AccountChoice {
-  const lang = user?.lang === undefined || user.lang === '' ? currentLanguage : isLanguageCode(user.lang) ? user.lang : null;
+export function initialChoice(
+  user: AccountUserRecord | undefined,
+  currentLanguage: LanguageCode,
+  measure: string,
+): AccountChoice {
+  const lang =
+    user?.lang === undefined || user.lang === '' ? currentLanguage : isLanguageCode(user.lang) ? user.lang : null;
   return {
     lang,
     measure,

@@ -12,6 +12,9 @@ export function slices<T>(ids: readonly T[], size = SESSIONS_PER_DELETION): T[][
  * Deletes the ids slice by slice, each awaited before the next; a failing
  * slice rejects and the later ones are not sent.
  */
-export async function deleteInSlices<T>(ids: readonly T[], deleteSlice: (slice: T[]) => Promise<unknown>): Promise<void> {
+export async function deleteInSlices<T>(
+  ids: readonly T[],
+  deleteSlice: (slice: T[]) => Promise<unknown>,
+): Promise<void> {
   for (const slice of slices(ids)) await deleteSlice(slice);
 }

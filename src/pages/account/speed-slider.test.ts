@@ -43,7 +43,13 @@ describe('the speed slider', () => {
 
   it('opens the stored bands, or the defaults for a missing or misshapen record', () => {
     expect(openedTrackColors(undefined)).toEqual({
-      colors: [{ color: '#27AE60' }, { color: '#FFFF00' }, { color: '#ffa200' }, { color: '#F46A05' }, { color: '#F12323' }],
+      colors: [
+        { color: '#27AE60' },
+        { color: '#FFFF00' },
+        { color: '#ffa200' },
+        { color: '#F46A05' },
+        { color: '#F12323' },
+      ],
       speed: [40, 60, 80, 100],
       maxSliderSpeed: 140,
     });

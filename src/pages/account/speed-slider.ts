@@ -27,14 +27,21 @@ export function openedTrackColors(stored: unknown): Required<SpeedTrackConfig> {
   const fallback = TRACK_COLORS.DEFAULT;
   const record = isRecord(stored) ? stored : {};
   const colors =
-    Array.isArray(record.colors) && record.colors.length === 5 && record.colors.every((c) => isRecord(c) && typeof c.color === 'string')
+    Array.isArray(record.colors) &&
+    record.colors.length === 5 &&
+    record.colors.every((c) => isRecord(c) && typeof c.color === 'string')
       ? (record.colors as { color: string }[])
       : fallback.colors;
   const speed =
-    Array.isArray(record.speed) && record.speed.length === 4 && record.speed.every((s) => typeof s === 'number' && Number.isFinite(s))
+    Array.isArray(record.speed) &&
+    record.speed.length === 4 &&
+    record.speed.every((s) => typeof s === 'number' && Number.isFinite(s))
       ? (record.speed as number[])
       : fallback.speed;
-  const max = typeof record.maxSliderSpeed === 'number' && record.maxSliderSpeed > 0 ? record.maxSliderSpeed : DEFAULT_MAX_SLIDER_SPEED;
+  const max =
+    typeof record.maxSliderSpeed === 'number' && record.maxSliderSpeed > 0
+      ? record.maxSliderSpeed
+      : DEFAULT_MAX_SLIDER_SPEED;
   return { colors: colors.map((c) => ({ color: c.color })), speed: [...speed], maxSliderSpeed: max };
 }
 
