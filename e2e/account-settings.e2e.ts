@@ -115,6 +115,39 @@ describe('the account form', () => {
   });
 });
 
+describe('a user language outside the offered ones', () => {
+  it('leaves the language select empty and sends no language until one is chosen', async () => {
+    const { account, mqtt } = env.platform;
+    account.user.lang = 'xx';
+    await mqtt.state.publishUser(account);
+    try {
+      const { page, rpc } = await openProfile();
+      const languageField = () =>
+        page.locator('[data-name="language"]').evaluate((el) => el.closest('.q-field')?.textContent?.trim());
+      expect(await languageField()).toBe('Language');
+      await choose(page, 'dateFormat', 'MM/DD/YYYY');
+      let from = rpc.length;
+      await saveButton(page).click();
+      await page.locator('.q-notification', { hasText: 'Success' }).waitFor();
+      const update = rpc.slice(from).find((call) => call.id === 'userUp')!;
+      expect(update.params).not.toHaveProperty('lang');
+      expect(update.params.fields).toEqual(['id', 'date_format', 'notify_config']);
+      expect(account.user.lang).toBe('xx');
+
+      await choose(page, 'language', 'English');
+      expect(await languageField()).toBe('LanguageEnglish');
+      from = rpc.length;
+      await saveButton(page).click();
+      await expect.poll(() => rpc.slice(from).find((call) => call.id === 'userUp')?.params.lang).toBe('en');
+      await expect.poll(() => account.user.lang).toBe('en');
+    } finally {
+      account.user.lang = 'en';
+      account.user.date_format = 'default';
+      await mqtt.state.publishUser(account);
+    }
+  });
+});
+
 describe('deleting the account', () => {
   const deletionState = () => env.platform.account.deletion;
   const card = (page: Page) => page.locator('[data-card="deleteAccount"]');
