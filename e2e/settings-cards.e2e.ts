@@ -80,6 +80,21 @@ describe('the speed track card in miles', () => {
     expect(await save.isDisabled()).toBe(true);
     await page.screenshot({ path: '/tmp/speed-track-mph.png' });
 
+    // A tap on a segment moves no handle: it opens the colour picker on that segment's colour.
+    const handlesBefore = await card
+      .locator('.noUi-handle')
+      .evaluateAll((h) => h.map((e) => e.getAttribute('aria-valuenow')));
+    await card.locator('.noUi-connect[data-segment="4"]').click();
+    const picker = page.locator('[data-color-picker]');
+    await picker.waitFor();
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    expect(
+      await card.locator('.noUi-handle').evaluateAll((h) => h.map((e) => e.getAttribute('aria-valuenow'))),
+    ).toEqual(handlesBefore);
+    // Closed without another colour: nothing changed.
+    expect(await save.isDisabled()).toBe(true);
+
     // 60 mph is 96.5 km/h, under the last band at 100 km/h (62 mph).
     await max.fill('60');
     await card.getByText("The max. speed can't be less than 62 mi/h").waitFor();
@@ -92,6 +107,15 @@ describe('the speed track card in miles', () => {
     expect(await card.locator('.noUi-tooltip').allTextContents()).toEqual(['25', '37', '50', '62']);
     expect(await save.isDisabled()).toBe(false);
 
+    await card.locator('.noUi-connect[data-segment="0"]').click();
+    await picker.waitFor();
+    await picker.locator('.q-color-picker__cube').nth(5).click();
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    const firstSegment = () =>
+      card.locator('.noUi-connect[data-segment="0"]').evaluate((e) => getComputedStyle(e).backgroundColor);
+    await expect.poll(firstSegment).not.toBe('rgb(39, 174, 96)');
+
     const before = published.seen.length;
     await save.click();
     await page.locator('.q-notification', { hasText: 'Success' }).waitFor();
@@ -101,6 +125,13 @@ describe('the speed track card in miles', () => {
     expect(stored.speed.map((kmh) => Math.round((kmh / 1.609) * 1000) / 1000)).toEqual([25, 37, 50, 62]);
     expect(stored.maxSliderSpeed).toBeCloseTo(200 * 1.609, 6);
     expect(stored.colors).toHaveLength(5);
+    expect(stored.colors.slice(1)).toEqual([
+      { color: '#FFFF00' },
+      { color: '#ffa200' },
+      { color: '#F46A05' },
+      { color: '#F12323' },
+    ]);
+    expect(stored.colors[0]).not.toEqual({ color: '#27AE60' });
     expect(await save.isDisabled()).toBe(true);
   });
 });
