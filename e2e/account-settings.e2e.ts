@@ -221,6 +221,46 @@ describe('deleting the account', () => {
   });
 });
 
+describe('a refused deletion request', () => {
+  it('ends in the refusal step with the reason and verifies again', async () => {
+    env.platform.account.deletion = {
+      inactivityDays: 0,
+      requestDays: 30,
+      requested: false,
+      verifyCode: null,
+      requestCode: 3004,
+    };
+    try {
+      const { page, rpc } = await openProfile();
+      await page.locator('[data-deletion="delete"]').waitFor();
+      // Without an inactivity rule only the delete row shows.
+      expect(await page.locator('[data-deletion="inactivity"]').count()).toBe(0);
+      await page.locator('button[name="openDeleteAccount"]').click();
+      const dialog = page.locator('.delete-account-dialog');
+      await dialog.locator('input[name="confirmEmail"]').pressSequentially('demo@zorbelt.example');
+      const from = rpc.length;
+      await dialog.locator('button[name="deleteAccount"]').click();
+      const refusal = dialog.locator('[data-deletion="sendError"]');
+      await refusal.waitFor();
+      expect(await refusal.textContent()).toContain('Delete request has already sent.');
+      expect(await refusal.textContent()).toContain(
+        "You can't delete account this way. Please contact support service.",
+      );
+      await expect
+        .poll(() => rpc.slice(from).map((call) => call.method))
+        .toEqual(['account.delete.set', 'account.delete.verify']);
+      await dialog.locator('button[name="closeDeleteAccount"]').click();
+      await dialog.waitFor({ state: 'detached' });
+      // Opened again, the dialog starts over on the confirmation, the typed address kept.
+      await page.locator('button[name="openDeleteAccount"]').click();
+      expect(await dialog.locator('input[name="confirmEmail"]').inputValue()).toBe('demo@zorbelt.example');
+      expect(await dialog.locator('button[name="deleteAccount"]').isDisabled()).toBe(false);
+    } finally {
+      env.platform.account.deletion = undefined;
+    }
+  });
+});
+
 describe('the About page', () => {
   it('links the help centre, the home page and the contracts by host, and lists the changelog', async () => {
     const page = await openStartedApp(env, PHONE);

@@ -137,3 +137,18 @@ describe('the sessions form', () => {
     await expect.poll(() => env.platform.sessions.all().length).toBe(151);
   });
 });
+
+describe('the account forms of the settings dialog', () => {
+  it.each([
+    ['userSettings', 'User Settings', '[data-form="userSettings"]'],
+    ['appInfo', 'About', '[data-page="InfoIndex"] [data-changelog]'],
+  ] as const)('opens %s in the full-screen host under its title', async (key, title, content) => {
+    const { page } = await openSignedInHarness();
+    await page.evaluate((form) => window.settingsHarness!.openForm(form), key);
+    const dialog = page.locator('[data-overlay="full-screen"]');
+    await dialog.locator(content).waitFor();
+    expect(await dialog.locator('.text-h6').first().textContent()).toBe(title);
+    await dialog.locator('button[name="closeDialog"]').click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
