@@ -1,16 +1,16 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import '../e2e/harness/settings-harness';
-import { openPage, uncaughtErrors } from './support/browser';
+import { HARNESS_TEST_TIMEOUT_MS, openSignedInHarness, warmSettingsHarness } from './harness/settings-node';
+import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { waitForRoute } from './support/app-page';
 import { PHONE } from './support/kit-page';
-import { seedLocal } from './support/sign-in';
-import { openStartedApp, waitForStarted } from './support/started-app';
+import { openStartedApp } from './support/started-app';
 
 const env = useE2eEnv();
 const harness = useHarness(env);
+warmSettingsHarness(env, harness);
 const pages: Page[] = [];
 
 afterEach(async () => {
@@ -23,19 +23,13 @@ afterEach(async () => {
 const OWN_AGENT =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
 
-/** The whole app on the settings harness, signed in with a session whose record the login host keeps. */
-async function openSignedInHarness(options: BrowserContextOptions = PHONE): Promise<{ page: Page; tokenId: string }> {
-  const { token, tokenId } = env.platform.signIn();
-  await env.platform.login.publishSessionRecord(env.platform.sessions.find(token)!, {
-    data: JSON.stringify({ ip: '127.0.0.1', app_version: '1.19.7', user_agent: OWN_AGENT }),
+async function openHarness(options: BrowserContextOptions = PHONE): Promise<{ page: Page; tokenId: string }> {
+  const opened = await openSignedInHarness(env, harness, {
+    options,
+    record: { data: JSON.stringify({ ip: '127.0.0.1', app_version: '1.19.7', user_agent: OWN_AGENT }) },
   });
-  const page = await openPage(env.browser, harness.url('settings.html'), options);
-  pages.push(page);
-  await waitForRoute(page, 'LoginPage');
-  await seedLocal(page, { token: `__q_strn|${token}` });
-  await page.reload();
-  await waitForStarted(page);
-  return { page, tokenId };
+  pages.push(opened.page);
+  return opened;
 }
 
 async function openSessions(page: Page): Promise<void> {
@@ -70,11 +64,11 @@ async function revokeAllBut(keep: string): Promise<void> {
   await expect.poll(() => env.platform.sessions.all().length).toBe(1);
 }
 
-describe('the sessions form', () => {
+describe('the sessions form', { timeout: HARNESS_TEST_TIMEOUT_MS }, () => {
   it('lists the own session first, then the others by activity, and closes another', async () => {
     const other = await openStartedApp(env, PHONE);
     pages.push(other);
-    const { page } = await openSignedInHarness();
+    const { page } = await openHarness();
     await openSessions(page);
     const shown = await rows(page);
     expect(shown[0]).toEqual({ kind: 'own', title: 'Zorbelt 1.19.7 Linux', description: '127.0.0.1', disabled: false });
@@ -105,7 +99,7 @@ describe('the sessions form', () => {
   });
 
   it('closes 250 others in sequential calls of 100, 100 and 50 and stops at a failing call', async () => {
-    const { page, tokenId } = await openSignedInHarness();
+    const { page, tokenId } = await openHarness();
     await revokeAllBut(tokenId);
     await env.platform.login.addSessions(250);
     await openSessions(page);
@@ -138,12 +132,12 @@ describe('the sessions form', () => {
   });
 });
 
-describe('the account forms of the settings dialog', () => {
+describe('the account forms of the settings dialog', { timeout: HARNESS_TEST_TIMEOUT_MS }, () => {
   it.each([
     ['userSettings', 'User Settings', '[data-form="userSettings"]'],
     ['appInfo', 'About', '[data-page="InfoIndex"] [data-changelog]'],
   ] as const)('opens %s in the full-screen host under its title', async (key, title, content) => {
-    const { page } = await openSignedInHarness();
+    const { page } = await openHarness();
     await page.evaluate((form) => window.settingsHarness!.openForm(form), key);
     const dialog = page.locator('[data-overlay="full-screen"]');
     await dialog.locator(content).waitFor();

@@ -1,18 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import '../e2e/harness/settings-harness';
 import { APP_ID } from '../local-platform/src/platform';
 import { accountSpy, type AccountSpy } from './harness/units-node';
-import { openPage, uncaughtErrors } from './support/browser';
+import { HARNESS_TEST_TIMEOUT_MS, openSignedInHarness, warmSettingsHarness } from './harness/settings-node';
+import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
 import { useHarness } from './support/harness';
-import { waitForRoute } from './support/app-page';
-import { PHONE } from './support/kit-page';
-import { seedLocal } from './support/sign-in';
-import { waitForStarted } from './support/started-app';
 
 const env = useE2eEnv();
 const harness = useHarness(env);
+warmSettingsHarness(env, harness);
 const pages: Page[] = [];
 const SETTINGS = 'public/app/dravine/app-settings';
 let published: AccountSpy;
@@ -30,15 +27,10 @@ afterEach(async () => {
   }
 });
 
-/** The whole app on the settings harness, signed in, its account-synced settings loaded. */
-async function openSignedInHarness(): Promise<Page> {
-  const { token } = env.platform.signIn();
-  const page = await openPage(env.browser, harness.url('settings.html'), PHONE);
+/** The app on the settings harness, signed in, its account-synced settings loaded. */
+async function openHarness(): Promise<Page> {
+  const { page } = await openSignedInHarness(env, harness);
   pages.push(page);
-  await waitForRoute(page, 'LoginPage');
-  await seedLocal(page, { token: `__q_strn|${token}` });
-  await page.reload();
-  await waitForStarted(page);
   await page.waitForFunction(() => {
     const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
     const app = root.__vue_app__ as {
@@ -55,7 +47,7 @@ const lastPublished = (key: string) =>
     unknown
   >;
 
-describe('the speed track card in miles', () => {
+describe('the speed track card in miles', { timeout: HARNESS_TEST_TIMEOUT_MS }, () => {
   beforeAll(async () => {
     const { account, mqtt } = env.platform;
     account.user.measures = { [APP_ID]: 'alternative' };
@@ -68,7 +60,7 @@ describe('the speed track card in miles', () => {
   });
 
   it('labels in mph, refuses a maximum under the last band, re-ranges and stores km/h', async () => {
-    const page = await openSignedInHarness();
+    const page = await openHarness();
     await page.evaluate(() => window.settingsHarness!.openCard('SpeedTrackSettings'));
     const card = page.locator('[data-card="speedTrack"]');
     await card.locator('.noUi-tooltip').first().waitFor();
@@ -136,9 +128,9 @@ describe('the speed track card in miles', () => {
   });
 });
 
-describe('the tail and marker card', () => {
+describe('the tail and marker card', { timeout: HARNESS_TEST_TIMEOUT_MS }, () => {
   it('says a save with the broker down sent nothing and keeps Save, then saves all four fields', async () => {
-    const page = await openSignedInHarness();
+    const page = await openHarness();
     await page.evaluate(() => window.settingsHarness!.openCard('TrackUnitSettings'));
     const card = page.locator('[data-card="trackUnit"]');
     await card.waitFor();
