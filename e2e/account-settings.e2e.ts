@@ -105,6 +105,10 @@ describe('the account form', () => {
     const german = await page.evaluate(() => window.zorbelt!.i18n!.global.t('userSettings.language'));
     expect(german).not.toBe('Language');
     await page.locator('[data-form="userSettings"]', { hasText: german }).waitFor();
+    // The options are rebuilt in the new language, the current system still chosen.
+    const measureField = () =>
+      page.locator('[data-name="measure"]').evaluate((el) => el.closest('.q-field')?.textContent?.trim());
+    await expect.poll(measureField).toContain('Metrisch');
     await expect.poll(() => rpc.slice(from).find((c) => c.id === 'userUp')?.params.lang).toBe('de');
     await expect.poll(() => env.platform.account.user.lang).toBe('de');
     await page.reload();
