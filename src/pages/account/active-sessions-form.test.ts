@@ -75,6 +75,17 @@ describe('ActiveSessionsForm', () => {
       await confirmations[1].onOk?.();
       await settle();
       expect(router.currentRoute.value.name).toBe('LoginPage');
+
+      // A web view that refuses cookies also goes to the sign-in page, even with a token.
+      await router.push('/units/all');
+      localStorage.setItem('token', '__q_strn|tk');
+      const cookies = vi.spyOn(navigator, 'cookieEnabled', 'get').mockReturnValue(false);
+      await rowOf(wrapper, '2').trigger('click');
+      await confirmations[2].onOk?.();
+      await settle();
+      cookies.mockRestore();
+      expect(router.currentRoute.value.name).toBe('LoginPage');
+      expect(toLogout).toHaveBeenCalledTimes(1);
     } finally {
       eventBus.off(EVENT_NAMES.OpenConfirmDialog, listener);
     }
