@@ -100,6 +100,7 @@ describe('the account form', () => {
   it('switches to German at once, tells the platform and stays German after a reload', async () => {
     const { page, rpc } = await openProfile(WIDE);
     await choose(page, 'language', 'Deutsch');
+    await choose(page, 'measure', 'Metric');
     const from = rpc.length;
     await saveButton(page).click();
     const german = await page.evaluate(() => window.zorbelt!.i18n!.global.t('userSettings.language'));
