@@ -13,13 +13,21 @@ import './settings-harness';
 /** A test on the harness loads the whole app from the dev server, module by module: slower than the built app. */
 export const HARNESS_TEST_TIMEOUT_MS = 150_000;
 
+/** The harness page, given the time that loading the app module by module takes on a busy machine. */
+async function openHarnessPage(env: E2eEnv, harness: Harness, options: BrowserContextOptions): Promise<Page> {
+  const page = await openPage(env.browser, 'about:blank', options);
+  page.setDefaultTimeout(HARNESS_TEST_TIMEOUT_MS / 3);
+  await page.goto(harness.url('settings.html'));
+  await waitForRoute(page, 'LoginPage');
+  return page;
+}
+
 /** The dev server compiles the whole app on the first visit; later pages of the file load from its cache. */
 export function warmSettingsHarness(env: E2eEnv, harness: Harness): void {
   beforeAll(async () => {
-    const page = await openPage(env.browser, harness.url('settings.html'), PHONE);
-    await waitForRoute(page, 'LoginPage');
+    const page = await openHarnessPage(env, harness, PHONE);
     await page.context().close();
-  }, 180_000);
+  }, HARNESS_TEST_TIMEOUT_MS);
 }
 
 export interface SignedInHarness {
@@ -39,8 +47,7 @@ export async function openSignedInHarness(
 ): Promise<SignedInHarness> {
   const { token, tokenId } = env.platform.signIn();
   if (record) await env.platform.login.publishSessionRecord(env.platform.sessions.find(token)!, record);
-  const page = await openPage(env.browser, harness.url('settings.html'), options);
-  await waitForRoute(page, 'LoginPage');
+  const page = await openHarnessPage(env, harness, options);
   await seedLocal(page, { token: `__q_strn|${token}` });
   await page.reload();
   await waitForStarted(page);
