@@ -44,6 +44,8 @@ describe('command requests', () => {
     ['30001', '30001'],
     [[5, null, '', 6], '5,6'],
     [['a/b', 'c#', 'd+'], 'a%2Fb,c%23,d%2B'],
+    [['a,b', 'c'], 'a%2Cb,c'],
+    [['50%', '%2C'], '50%25,%252C'],
   ])('joinIds(%j) is %s', (ids, text) => {
     expect(joinIds(ids)).toBe(text);
   });

@@ -59,12 +59,16 @@ export function readReply(value: unknown): CommandReply | null {
   return { code, payload: { result, errors } };
 }
 
-/** Ids as one path level: "1,2,3". A slash or a wildcard in an id is escaped, so an id cannot change the path. */
+/**
+ * Ids as one path level: "1,2,3". A slash, a wildcard, the separator or the
+ * escape sign itself inside an id is escaped, so an id can neither change the
+ * path nor become two ids.
+ */
 export function joinIds(ids: unknown): string {
   const list = Array.isArray(ids) ? ids : [ids];
   return list
     .filter((id) => id !== undefined && id !== null && id !== '')
-    .map((id) => String(id).replace(/[/+#]/g, (c) => encodeURIComponent(c)))
+    .map((id) => String(id).replace(/[/+#,%]/g, (c) => encodeURIComponent(c)))
     .join(',');
 }
 
