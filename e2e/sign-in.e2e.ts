@@ -8,6 +8,7 @@ import {
   seedAndReload,
   signedInUser,
   signInThroughForm,
+  signOut,
   storedValue,
   submitLogin,
 } from './support/sign-in';
@@ -79,6 +80,19 @@ describe('signing in through the login service', () => {
     expect((await waitForRoute(stopped, 'UnitHistory')).params).toEqual({ unitId: 'all' });
   });
 
+  it('a return route ends with its sign-in: after sign-out and a reload the next one lands on the units tab', async () => {
+    const page = await openApp('#/units/all/history');
+    await signInThroughForm(page, env.platform);
+    await waitForRoute(page, 'UnitHistory');
+    await signOut(page);
+    await page.reload();
+    await waitForRoute(page, 'LoginPage');
+    await page.waitForSelector('button[name="openURL"]');
+    await signInThroughForm(page, env.platform);
+    expect((await waitForRoute(page, 'Unit')).params).toEqual({ unitId: 'all' });
+    expect(await page.evaluate(() => (history.state as { returnRoute?: unknown }).returnRoute ?? null)).toBeNull();
+  });
+
   it('signs in again from the stored token after a reload, without the form', async () => {
     const page = await openApp();
     await signInThroughForm(page, env.platform);
@@ -138,5 +152,32 @@ describe('signing in through the login service', () => {
     await submitLogin(popup, env.platform);
     await closed;
     await waitForRoute(page, 'Unit');
+  });
+});
+
+describe('links that arrive while the sign-in page shows', () => {
+  const SCHEME = 'kavro.pelnor.zorbelt';
+  const openLink = (page: Page, link: string) => page.evaluate((url) => window.handleOpenURL!(url), link);
+
+  it('a forced-token link asks about its account and signs in once accepted', async () => {
+    const page = await openApp();
+    await page.waitForSelector('button[name="openURL"]');
+    const { token } = env.platform.signIn();
+    await openLink(page, `${SCHEME}://auth/login/token/${token}`);
+    await page.waitForSelector('[data-forced-account]');
+    await page.click('button[name="acceptForcedLogin"]');
+    expect((await waitForRoute(page, 'Unit')).params).toEqual({ unitId: 'all' });
+    expect((await signedInUser(page)).userId).toBe(String(env.platform.account.user.id));
+    expect(await storedValue(page, 'token')).toBe(token);
+    expect(uncaughtErrors(page)).toEqual([]);
+  });
+
+  it('a link to a signed-in page becomes where the sign-in lands', async () => {
+    const page = await openApp();
+    await page.waitForSelector('button[name="openURL"]');
+    await openLink(page, `${SCHEME}://units/all/history`);
+    await page.waitForFunction(() => (history.state as { returnRoute?: { name?: string } }).returnRoute?.name);
+    await signInThroughForm(page, env.platform);
+    expect((await waitForRoute(page, 'UnitHistory')).params).toEqual({ unitId: 'all' });
   });
 });
