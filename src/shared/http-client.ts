@@ -15,6 +15,8 @@ export interface HttpRequest {
   responseType?: ResponseType;
   body?: unknown;
   timeoutMs?: number;
+  /** The browser's HTTP cache mode; "no-store" for files that change under the same address. */
+  cache?: RequestCache;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -72,6 +74,7 @@ export class HttpClient {
         method: (req.method ?? 'GET').toUpperCase(),
         headers,
         body,
+        cache: req.cache,
         signal: controller.signal,
       });
       data = await readBody(raw, req.responseType ?? 'json');

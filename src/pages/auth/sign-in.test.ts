@@ -287,7 +287,7 @@ describe('links that arrive while the sign-in page shows', () => {
       fetch: (token) =>
         new Promise((resolve) => {
           const account = { ...USER, user_id: token === 'first' ? 1 : 2 };
-          pending.set(token, () => resolve(answer({ result: account })));
+          pending.set(String(token), () => resolve(answer({ result: account })));
         }),
     });
     await h.router.replace('/auth/login/token/first');
