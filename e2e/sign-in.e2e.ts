@@ -41,6 +41,8 @@ describe('signing in through the login service', () => {
     // The auth layout shows the first two contracts of the server's app configuration.
     await page.waitForSelector('.blank-layout__contracts a');
     expect(await page.locator('.blank-layout__contracts').textContent()).toBe('Terms of use, Privacy policy');
+    // Kit links: each opens in a new tab, with no icon.
+    expect(await page.locator('.blank-layout__contracts a.mivet-link[target="_blank"]:not(:has(i))').count()).toBe(2);
     await recordWindowOpens(page);
     await signInThroughForm(page, env.platform);
     const route = await waitForRoute(page, 'Unit');

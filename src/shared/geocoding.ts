@@ -24,11 +24,15 @@ export interface GeoPlace {
   [field: string]: unknown;
 }
 
-/** GET on the geocoder; the answer's body, a list of texts in the order asked. */
-async function requestAddresses(coords: LatLon[]): Promise<unknown> {
+/** GET on the geocoder; the answer's body, a list of texts in the order asked, or nothing. */
+async function requestAddresses(coords: LatLon[]): Promise<unknown[] | null> {
   const { url, flags } = store.state.map.gisGeocodeConfig;
   const answer = await useService('http').get(url, { params: { coords, flags } });
-  return answer.data;
+  const body: unknown = answer.data;
+  if (body === null || body === undefined || body === '') return null;
+  // Anything else than a list is a malformed answer: logged by the caller like any failure.
+  if (!Array.isArray(body)) throw new Error(`the geocoder's answer is not a list: ${asJsonText(body).slice(0, 200)}`);
+  return body;
 }
 
 function addressText(value: unknown): string {
@@ -46,7 +50,7 @@ export async function getAddress({
   if (!Number(latitude) || !Number(longitude)) return NO_ADDRESS;
   try {
     const body = await requestAddresses([{ lat: Number(latitude), lon: Number(longitude) }]);
-    return Array.isArray(body) ? addressText(body[0]) : NO_ADDRESS;
+    return body ? addressText(body[0]) : NO_ADDRESS;
   } catch (error) {
     console.error('error getting gis_geocode', error);
     return NO_ADDRESS;
@@ -102,7 +106,7 @@ async function lookUpSlice({ slots, coords }: Slice): Promise<string[]> {
   if (!coords.length) return slots;
   try {
     const body = await requestAddresses(coords);
-    if (!Array.isArray(body) || !body.length) return slots;
+    if (!body?.length) return slots;
     let next = 0;
     return slots.map((slot) => (slot === ADDRESS_FAILED ? addressText(body[next++]) : NO_ADDRESS));
   } catch (error) {
