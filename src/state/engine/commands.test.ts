@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildRequest,
   DEFAULT_COMMAND_TIMEOUT_MS,
+  joinEncodedNames,
   joinIds,
   processResponse,
   readReply,
@@ -48,6 +49,13 @@ describe('command requests', () => {
     [['50%', '%2C'], '50%25,%252C'],
   ])('joinIds(%j) is %s', (ids, text) => {
     expect(joinIds(ids)).toBe(text);
+  });
+
+  it.each([
+    [['my%20cmd', 'b%2Cc'], 'my%20cmd,b%2Cc'],
+    [['raw,name/x'], 'raw%2Cname%2Fx'],
+  ])('joinEncodedNames(%j) is %s', (names, text) => {
+    expect(joinEncodedNames(names)).toBe(text);
   });
 });
 
