@@ -183,3 +183,34 @@ describe('links that arrive while the sign-in page shows', () => {
     expect((await waitForRoute(page, 'UnitHistory')).params).toEqual({ unitId: 'all' });
   });
 });
+
+/** The contrast ratio of two "rgb(r, g, b)" colours, as the accessibility guidelines define it. */
+function contrast(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = colour
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((c) => {
+        const value = Number(c) / 255;
+        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('the sign-in page reads well', () => {
+  it.each(['default', 'dark'])('in the %s look the "Log In" text reaches 4.5:1 on the primary colour', async (look) => {
+    const page = await openApp();
+    if (look === 'dark') await seedAndReload(page, { THEME: '__q_strn|dark' });
+    const button = page.locator('button[name="openURL"]');
+    await button.waitFor();
+    const { color, background } = await button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { color: style.color, background: style.backgroundColor };
+    });
+    expect(background).toBe('rgb(255, 204, 23)');
+    expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
