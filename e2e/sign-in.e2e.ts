@@ -200,6 +200,25 @@ function contrast(first: string, second: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+describe('the sign-in page on a device that misbehaves', () => {
+  it('starts with a damaged stored language and look, as if none were stored', async () => {
+    const page = await openApp();
+    await seedAndReload(page, { defLang: '__q_objt|{bad', THEME: '__q_objt|{bad' });
+    await waitForRoute(page, 'LoginPage');
+    await page.locator('button[name="openURL"]').waitFor();
+    expect(await page.locator('button[name="openURL"]').innerText()).toBe('Log In');
+    expect(uncaughtErrors(page)).toEqual([]);
+  });
+
+  it('tells the user when the browser blocks the sign-in window', async () => {
+    const page = await openApp();
+    await page.evaluate(() => (window.open = () => null));
+    await page.click('button[name="openURL"]');
+    await page.locator('.q-notification', { hasText: 'Something went wrong.' }).waitFor();
+    expect(await page.locator('button[name="openURL"]').isVisible()).toBe(true);
+  });
+});
+
 describe('the sign-in page reads well', () => {
   it.each(['default', 'dark'])('in the %s look the "Log In" text reaches 4.5:1 on the primary colour', async (look) => {
     const page = await openApp();
