@@ -1,4 +1,5 @@
-// The whole app, as the built page starts it, with the openers its user menu will use.
+// The whole app, as the built page starts it, with the openers its user menu will use. Not named
+// "*-page.ts": the other harness servers do not compile the whole app ahead.
 import '../../src/main';
 import { openFullScreen } from '../../src/mixins/dialog-openers';
 import { openSettingsForm } from '../../src/pages/account/settings-forms';
