@@ -45,6 +45,8 @@ export interface LocalPlatform {
   version: string;
   /** A live session of the demo user, as a sign-in would make it. */
   signIn(): { token: string; tokenId: string };
+  /** Sets or ends (null) the user's pending e-mail change; the retained user record follows. */
+  setChangingEmail(change: { value: string; started_at: number; deadline: number } | null): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -107,6 +109,8 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     oauthClientId: OAUTH_CLIENT_ID,
     appId: APP_ID,
     siteHost: `${urls.api}/site`,
+    helpCenterUrl: `${urls.api}/site/help`,
+    homePageUrl: `${urls.api}/site`,
     toolsHost: `${urls.api}/tools`,
     fendraHost: `${urls.api}/live`,
     telegramApiHost: 'https://api.telegram.org',
@@ -132,6 +136,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     mapUrl: urls.map,
     scheme: CUSTOM_URL_SCHEME,
     state: mqtt.state,
+    otherAppId: account.apps.find((app) => app.id !== APP_ID)!.id,
   });
   const platform: LocalPlatform = {
     login,
@@ -146,6 +151,11 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     signIn: () => {
       const { token, tokenId } = sessions.create(account.user.id);
       return { token, tokenId };
+    },
+    setChangingEmail: (change) => {
+      if (change) account.user.changing_email = change;
+      else delete account.user.changing_email;
+      return mqtt.state.publishUser(account);
     },
     stop: async () => {
       await Promise.all(hosts.map((h) => h.close()));
@@ -163,6 +173,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
       version: () => platform.version,
     });
     hosts.push(api, login, mapHost);
+    await login.seedSessions();
     await Promise.all([api.listen(ports.api), login.listen(ports.login), mapHost.listen(ports.map)]);
   } catch (error) {
     await platform.stop();
