@@ -335,7 +335,7 @@ export class LoginHost extends HttpHost {
             },
             ...this.appConfigExtra,
           },
-          interface: {},
+          interface: this.options.account.interface ?? {},
         },
       });
     });
