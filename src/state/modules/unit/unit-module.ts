@@ -36,6 +36,13 @@ function isStrayInfo(payload: EntityItem): boolean {
   return payload.fleet_id === 'undefined' && ('telemetry_values' in payload || 'icon_content' in payload);
 }
 
+/** A payload as a warning may show it: a unit's configuration carries the device password. */
+function loggablePayload(payload: unknown): unknown {
+  if (typeof payload !== 'object' || payload === null || !('configuration' in payload)) return payload;
+  const { configuration: _secret, ...rest } = payload as Record<string, unknown>;
+  return rest;
+}
+
 /** The unit preset's actions, with the message handler that keeps field times and the commands for computed data. */
 export function unitModuleActions(fieldsWithTimestamp: Iterable<string>): ActionTree<EntityState, unknown> {
   const timed = new Set(fieldsWithTimestamp);
@@ -47,7 +54,7 @@ export function unitModuleActions(fieldsWithTimestamp: Iterable<string>): Action
       if (key === undefined) {
         const what = field ? `item-field ${field}` : 'item';
         console.warn(
-          `${state.parentState}: error update ${what}, topic: ${message.topic}, payload: ${previewJson(message.payload)}`,
+          `${state.parentState}: error update ${what}, topic: ${message.topic}, payload: ${previewJson(loggablePayload(message.payload))}`,
         );
         return;
       }
