@@ -12,13 +12,13 @@ describe('the countdown', () => {
     return { ticks, onDone, countdown };
   };
 
-  it('counts 5 to 1 and finishes once at 0', () => {
+  it('counts 5 to 1 and finishes once when 0 is reached', () => {
     const { ticks, onDone, countdown } = start();
     countdown.restart();
     vi.advanceTimersByTime(4999);
     expect(onDone).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(ticks).toEqual([5, 4, 3, 2, 1, 0]);
+    expect(ticks).toEqual([5, 4, 3, 2, 1]);
     expect(onDone).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(10_000);
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -31,7 +31,7 @@ describe('the countdown', () => {
     countdown.restart();
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(5000);
-    expect(ticks).toEqual([5, 4, 3, 5, 4, 3, 2, 1, 0]);
+    expect(ticks).toEqual([5, 4, 3, 5, 4, 3, 2, 1]);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 

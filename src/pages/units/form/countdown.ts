@@ -1,7 +1,7 @@
 export interface CountdownOptions {
   from: number;
   tickMs: number;
-  /** Each new value, the start value included. */
+  /** Each new value from the start down to 1; reaching 0 is `onDone`. */
   onTick: (left: number) => void;
   onDone: () => void;
 }
@@ -18,8 +18,8 @@ export function createCountdown({ from, tickMs, onTick, onDone }: CountdownOptio
   let timer: ReturnType<typeof setTimeout> | null = null;
   const tick = () => {
     left -= 1;
-    onTick(left);
     if (left > 0) {
+      onTick(left);
       timer = setTimeout(tick, tickMs);
       return;
     }
