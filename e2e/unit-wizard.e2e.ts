@@ -1,6 +1,5 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { accountTopic } from '../local-platform/src/broker/account-topics';
 import { accountStateTopic } from '../local-platform/src/broker/demo-state';
 import type { AccountUnit } from '../local-platform/src/account/account';
 import { accountSpy, type AccountSpy } from './harness/units-node';
@@ -16,6 +15,7 @@ const VIEWPORTS: [string, BrowserContextOptions, number, string][] = [
   ['phone', PHONE, 3, '#FF9F29'],
   ['wide', WIDE, 0, '#F5402C'],
 ];
+const DEVICES = 'quodra/state/gw/devices';
 const OTHER_APP = '0f4e2d1c-9b8a-4c7d-8e6f-5a4b3c2d1e0f';
 
 interface RpcCall {
@@ -225,5 +225,248 @@ describe.each(VIEWPORTS)('a new device on the %s screen', (name, viewport, liste
     await page.goBack();
     const back = await waitForRoute(page, 'UnitUpdate');
     expect(back.params.unitId).toBe(String(unit.id));
+  });
+});
+
+describe('the type list', () => {
+  const SUPPORTED_ALL = [
+    'Generic GPS beacon',
+    'Kidwatch K1',
+    'Orbit universal tracker',
+    'Pawtrail collar P2',
+    'Phone tracker',
+    'Vantrack FM-20',
+    'Vantrack FM-30',
+  ];
+  const CASES: [string, number, boolean, string[]][] = [
+    ['All with legacy', 3, true, [...SUPPORTED_ALL, 'Aardvark relay box', 'Portline classic']],
+    ['All without legacy', 3, false, SUPPORTED_ALL],
+    [
+      'Vehicle with legacy',
+      0,
+      true,
+      ['Orbit universal tracker', 'Vantrack FM-20', 'Vantrack FM-30', 'Aardvark relay box'],
+    ],
+    ['Vehicle without legacy', 0, false, ['Orbit universal tracker', 'Vantrack FM-20', 'Vantrack FM-30']],
+    ['Mobile', 1, true, ['Kidwatch K1', 'Orbit universal tracker', 'Phone tracker']],
+    ['Pet', 2, true, ['Kidwatch K1', 'Pawtrail collar P2']],
+  ];
+
+  it('follows category and legacy: legacy types last, a two-tag type once, common only under All', async () => {
+    const { page, rpc } = await openWizard(WIDE);
+    expect(rpc.find((c) => c.method === 'devices.get')?.params).toEqual({
+      tags: ['legacy', 'common', 'vehicle', 'mobile', 'pet'],
+      fields: ['id', 'title', 'tags'],
+    });
+    await openFilter(page);
+    const legacyToggle = page.locator('[data-name="useLegacy"]');
+    let legacyOn = true;
+    for (const [name, category, useLegacy, expected] of CASES) {
+      if (legacyOn !== useLegacy) {
+        await legacyToggle.click();
+        legacyOn = useLegacy;
+      }
+      await page.locator(`[data-category="${category}"]`).click();
+      await expect
+        .poll(() => page.locator('[data-device-count]').textContent())
+        .toBe(`Available devices types: ${expected.length}`);
+      expect({ name, labels: await optionLabels(page) }).toEqual({ name, labels: expected });
+    }
+    // The badges of a type: its shown tags, legacy in the warning colour.
+    await page.locator('[data-category="0"]').click();
+    await select(page).click();
+    const legacyOption = page.locator('.q-menu [data-option="507"]');
+    await legacyOption.waitFor();
+    expect(
+      await legacyOption.locator('[data-tag]').evaluateAll((all) => all.map((b) => b.getAttribute('data-tag'))),
+    ).toEqual(['legacy', 'vehicle']);
+    expect(await legacyOption.locator('[data-tag="legacy"]').getAttribute('class')).toContain('bg-warning');
+    await page.screenshot({ path: '/tmp/unit-wizard-wide-types.png' });
+
+    // Typing narrows the prepared list, and the header count with it, without asking the platform again.
+    const asked = rpc.length;
+    await select(page).fill('vant');
+    await expect.poll(() => page.locator('[data-device-count]').textContent()).toBe('Available devices types: 2');
+    expect(await page.locator('.q-menu [data-option-label]').allTextContents()).toEqual([
+      'Vantrack FM-20',
+      'Vantrack FM-30',
+    ]);
+    expect(rpc.length).toBe(asked);
+  });
+
+  it('asks for a password only for a type that takes one, and keeps Save off without an ID', async () => {
+    const { page } = await openWizard(PHONE);
+    const save = page.locator('button[name="saveDevice"]');
+    expect(await page.locator('input[name="ident"]').isDisabled()).toBe(true);
+    await chooseType(page, 'Vantrack FM-30');
+    expect(await page.locator('input[name="password"]').count()).toBe(0);
+    expect(await save.isDisabled()).toBe(true);
+    await chooseType(page, 'Vantrack FM-20');
+    const password = page.locator('input[name="password"]');
+    expect(await password.getAttribute('type')).toBe('password');
+    await page.locator('input[name="ident"]').fill('1');
+    expect(await save.isDisabled()).toBe(false);
+    await page.screenshot({ path: '/tmp/unit-wizard-phone-password.png' });
+  });
+});
+
+describe('a save that goes wrong', () => {
+  it('shows a taken ID under its field and in an alert, and loses nothing typed', async () => {
+    const { page } = await openWizard(PHONE);
+    await chooseType(page, 'Vantrack FM-30');
+    const taken = env.platform.account.units[1].ident;
+    await page.locator('input[name="ident"]').fill(taken);
+    await page.locator('button[name="saveDevice"]').click();
+    const message = 'This ID is already used by another unit';
+    await page.locator('.q-dialog', { hasText: message }).waitFor();
+    await page.screenshot({ path: '/tmp/unit-wizard-phone-taken-alert.png' });
+    await page.keyboard.press('Escape');
+    await page.locator('.q-dialog').waitFor({ state: 'detached' });
+    expect(await page.locator('label.q-field--error:has(input[name="ident"])').textContent()).toContain(message);
+    expect(await page.locator('input[name="ident"]').inputValue()).toBe(taken);
+    expect((await currentRoute(page)).name).toBe('CreateUnit');
+    expect(env.platform.account.units).toHaveLength(demoUnits.length);
+  });
+
+  it('asks to save again after failed follow-ups, and the next save updates the same unit', async () => {
+    env.platform.mqtt.units.followUpsFail = true;
+    const { page, rpc } = await openWizard(WIDE);
+    await chooseType(page, 'Vantrack FM-30');
+    await page.locator('input[name="ident"]').fill('860000000000303');
+    await page.locator('button[name="saveDevice"]').click();
+    const banner = page.locator('[data-step="device"] [data-errors-banner]');
+    await banner.waitFor();
+    expect(await banner.locator('.errors-banner__line').allTextContents()).toEqual([
+      'Failed to configure the unit correctly. We recommend trying to save again.',
+      'Failed to create plugins',
+      'Failed to set up events and notifications',
+    ]);
+    await page.screenshot({ path: '/tmp/unit-wizard-wide-save-again.png' });
+    expect((await currentRoute(page)).name).toBe('CreateUnit');
+    const created = env.platform.account.units.filter((u) => u.ident === '860000000000303');
+    expect(created).toHaveLength(1);
+    // The unit exists now: its end step may be opened.
+    expect(await page.locator('[data-step-header="end"] .q-stepper__tab--disabled').count()).toBe(0);
+
+    env.platform.mqtt.units.followUpsFail = false;
+    await page.locator('button[name="saveDevice"]').click();
+    await waitForRoute(page, 'UnitUpdate');
+    const saves = rpc.filter((c) => c.method.startsWith('unit.'));
+    expect(saves.map((c) => c.method)).toEqual([
+      'unit.create_and_configure',
+      'unit.update_and_configure',
+      'unit.get_channel',
+    ]);
+    expect(saves[1].params).toEqual({ ident: '860000000000303', hw_id: 502, id: created[0].id });
+    expect(env.platform.account.units.filter((u) => u.ident === '860000000000303')).toHaveLength(1);
+  });
+});
+
+describe('a unit update', () => {
+  /** Van 12 with a device password, as its settings page's hardware tab opens it. */
+  async function openHardwareStep(viewport: BrowserContextOptions): Promise<WizardPage> {
+    env.platform.account.units[0].password = 'pin-4711';
+    await env.platform.mqtt.state.publishAccount(env.platform.account);
+    const wizard = await openApp(viewport, '/units/30001/update?step=device');
+    await waitForRoute(wizard.page, 'UnitUpdate');
+    await wizard.page.locator('[data-step="device"] input[name="password"]').waitFor();
+    return wizard;
+  }
+
+  it.each(VIEWPORTS.map(([name, viewport]) => [name, viewport] as const))(
+    'on the %s screen keeps the stored type and password, sends no name, and leaves a connected unit after 5 s',
+    async (name, viewport) => {
+      const { page, rpc, console: lines } = await openHardwareStep(viewport);
+      expect(await select(page).inputValue()).toBe('Vantrack FM-20');
+      const password = page.locator('input[name="password"]');
+      expect(await password.getAttribute('type')).toBe('password');
+      expect(await password.inputValue()).toBe('pin-4711');
+      expect(await page.locator('input[name="ident"]').inputValue()).toBe(demoUnits[0].ident);
+      await page.screenshot({ path: `/tmp/unit-wizard-${name}-update-device.png` });
+      await page.locator('button[name="saveDevice"]').click();
+
+      await page.locator('[data-step="end"]').waitFor();
+      await recordConnectionLines(page);
+      const update = rpc.find((c) => c.method === 'unit.update_and_configure')!;
+      expect(update.params).toEqual({ ident: demoUnits[0].ident, hw_id: 501, password: 'pin-4711', id: '30001' });
+      // An update publishes no icon and no card list.
+      expect(infoOf(30001, 'icon')).toBeUndefined();
+      await waitForRoute(page, 'UnitCommonSettings');
+      expect(await connectionLines(page)).toEqual(
+        [5, 4, 3, 2, 1].map((n) => `Connected! Redirect after ${n} seconds...`),
+      );
+      expect(lines.join('\n')).not.toContain('pin-4711');
+      expect(page.url()).not.toContain('pin-4711');
+    },
+  );
+
+  it('sends an unknown unit to the units page without a request', async () => {
+    const { page, rpc } = await openApp(WIDE, '/units/99999/update?step=device');
+    await waitForRoute(page, 'Unit');
+    expect(rpc.filter((c) => c.method === 'units.get' || c.method === 'devices.get')).toEqual([]);
+  });
+
+  it('shows the retry placeholder for a unit without ident, and loads again on retry', async () => {
+    env.platform.account.units[1].ident = '';
+    const { page, rpc } = await openApp(PHONE, '/units/30002/update');
+    await page.locator('[data-page="UnitUpdate"] [data-no-items="failed"]').waitFor();
+    expect(await page.locator('[data-name="unitWizard"]').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/unit-wizard-phone-retry.png' });
+    env.platform.account.units[1].ident = demoUnits[1].ident;
+    await page.locator('[data-page="UnitUpdate"] button', { hasText: 'Retry load data' }).click();
+    await page.locator('[data-name="unitWizard"]').waitFor();
+    expect(rpc.filter((c) => c.method === 'units.get')).toHaveLength(2);
+    expect((await currentRoute(page)).name).toBe('UnitUpdate');
+  });
+
+  it.each([
+    [
+      'a type the list no longer has',
+      999,
+      'Support of previously selected device is stopped. Please, use another device from the list.',
+    ],
+    ['no type at all', undefined, 'Could not determine the type of device'],
+  ])('tells about a unit with %s', async (_name, hwId, text) => {
+    const { account, mqtt } = env.platform;
+    const unit = demoUnits[2];
+    // Both records of the unit carry its type.
+    const type = hwId === undefined ? {} : { hw_id: hwId };
+    await mqtt.state.publish(`${accountStateTopic(account)}/unit/${unit.id}`, {
+      id: unit.id,
+      name: unit.name,
+      cid: account.user.cid,
+      fleet_cid: account.user.fleet_cid,
+      device_type_id: unit.device_type_id,
+      ...type,
+      configuration: { ident: unit.ident },
+    });
+    await mqtt.state.publish(`${DEVICES}/${unit.id}`, { id: unit.id, ident: unit.ident, ...type });
+    const { page } = await openApp(WIDE, `/units/${unit.id}/update?step=device`);
+    await page.locator('[data-banner="deviceType"]').waitFor();
+    expect((await page.locator('[data-banner="deviceType"]').textContent())?.trim()).toBe(text);
+    expect(await select(page).inputValue()).toBe('');
+  });
+});
+
+describe('the end step', () => {
+  it('"Go to Unit Page" opens the unit settings once, however often it is tapped', async () => {
+    env.platform.mqtt.units.silentDevices = true;
+    const { page } = await openWizard(PHONE);
+    await chooseType(page, 'Phone tracker');
+    await page.locator('input[name="ident"]').fill('a4c1f09e99');
+    await page.locator('button[name="saveDevice"]').click();
+    await waitForRoute(page, 'UnitUpdate');
+    const button = page.locator('button[name="redirectToUnitPage"]');
+    await page
+      .locator('[data-connection-line="waiting"]', { hasText: 'Waiting connection Phone tracker...' })
+      .waitFor();
+    await countArrivals(page, 'UnitCommonSettings');
+    await button.evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
+    await waitForRoute(page, 'UnitCommonSettings');
+    expect(await page.locator('[data-step="end"]').count()).toBe(0);
+    expect(await arrivals(page, 'UnitCommonSettings')).toBe(1);
   });
 });
