@@ -174,7 +174,7 @@ describe.each(VIEWPORTS)('a new device on the %s screen', (name, viewport, liste
     await chooseType(page, 'Vantrack FM-30');
     const ident = name === 'phone' ? '860000000000101' : '860000000000202';
     await page.locator('input[name="ident"]').fill(ident);
-    await page.screenshot({ path: `/tmp/unit-wizard-${name}-device.png` });
+    await page.screenshot({ path: `/tmp/unit-wizard-${name}-device.png`, animations: 'disabled' });
     await page.locator('button[name="saveDevice"]').click();
 
     const route = await waitForRoute(page, 'UnitUpdate');
@@ -202,7 +202,7 @@ describe.each(VIEWPORTS)('a new device on the %s screen', (name, viewport, liste
     ]);
     await page.locator('img[data-qr-code]').waitFor();
     expect(await page.locator('img[data-qr-code]').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
-    await page.screenshot({ path: `/tmp/unit-wizard-${name}-end.png` });
+    await page.screenshot({ path: `/tmp/unit-wizard-${name}-end.png`, animations: 'disabled' });
 
     // Its first icon's colour follows the number of units listed; its card list is the account's.
     await expect
@@ -281,7 +281,7 @@ describe('the type list', () => {
       await legacyOption.locator('[data-tag]').evaluateAll((all) => all.map((b) => b.getAttribute('data-tag'))),
     ).toEqual(['legacy', 'vehicle']);
     expect(await legacyOption.locator('[data-tag="legacy"]').getAttribute('class')).toContain('bg-warning');
-    await page.screenshot({ path: '/tmp/unit-wizard-wide-types.png' });
+    await page.screenshot({ path: '/tmp/unit-wizard-wide-types.png', animations: 'disabled' });
 
     // Typing narrows the prepared list, and the header count with it, without asking the platform again.
     const asked = rpc.length;
@@ -306,7 +306,7 @@ describe('the type list', () => {
     expect(await password.getAttribute('type')).toBe('password');
     await page.locator('input[name="ident"]').fill('1');
     expect(await save.isDisabled()).toBe(false);
-    await page.screenshot({ path: '/tmp/unit-wizard-phone-password.png' });
+    await page.screenshot({ path: '/tmp/unit-wizard-phone-password.png', animations: 'disabled' });
   });
 });
 
@@ -319,7 +319,7 @@ describe('a save that goes wrong', () => {
     await page.locator('button[name="saveDevice"]').click();
     const message = 'This ID is already used by another unit';
     await page.locator('.q-dialog', { hasText: message }).waitFor();
-    await page.screenshot({ path: '/tmp/unit-wizard-phone-taken-alert.png' });
+    await page.screenshot({ path: '/tmp/unit-wizard-phone-taken-alert.png', animations: 'disabled' });
     await page.keyboard.press('Escape');
     await page.locator('.q-dialog').waitFor({ state: 'detached' });
     expect(await page.locator('label.q-field--error:has(input[name="ident"])').textContent()).toContain(message);
@@ -341,7 +341,7 @@ describe('a save that goes wrong', () => {
       'Failed to create plugins',
       'Failed to set up events and notifications',
     ]);
-    await page.screenshot({ path: '/tmp/unit-wizard-wide-save-again.png' });
+    await page.screenshot({ path: '/tmp/unit-wizard-wide-save-again.png', animations: 'disabled' });
     expect((await currentRoute(page)).name).toBe('CreateUnit');
     const created = env.platform.account.units.filter((u) => u.ident === '860000000000303');
     expect(created).toHaveLength(1);
@@ -382,7 +382,7 @@ describe('a unit update', () => {
       expect(await password.getAttribute('type')).toBe('password');
       expect(await password.inputValue()).toBe('pin-4711');
       expect(await page.locator('input[name="ident"]').inputValue()).toBe(demoUnits[0].ident);
-      await page.screenshot({ path: `/tmp/unit-wizard-${name}-update-device.png` });
+      await page.screenshot({ path: `/tmp/unit-wizard-${name}-update-device.png`, animations: 'disabled' });
       await page.locator('button[name="saveDevice"]').click();
 
       await page.locator('[data-step="end"]').waitFor();
@@ -411,7 +411,7 @@ describe('a unit update', () => {
     const { page, rpc } = await openApp(PHONE, '/units/30002/update');
     await page.locator('[data-page="UnitUpdate"] [data-no-items="failed"]').waitFor();
     expect(await page.locator('[data-name="unitWizard"]').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/unit-wizard-phone-retry.png' });
+    await page.screenshot({ path: '/tmp/unit-wizard-phone-retry.png', animations: 'disabled' });
     env.platform.account.units[1].ident = demoUnits[1].ident;
     await page.locator('[data-page="UnitUpdate"] button', { hasText: 'Retry load data' }).click();
     await page.locator('[data-name="unitWizard"]').waitFor();
