@@ -53,15 +53,19 @@ const COMMANDS: Record<Op, string> = {
   delete: 'delete api/v0/units/:ids',
 };
 
-function run(page: Page, op: Op, record: Record<string, unknown>) {
+interface Answer {
+  result: Record<string, unknown> | true | null;
+  errors: { reason: string }[];
+}
+
+function run(page: Page, op: Op, record: Record<string, unknown>): Promise<Answer> {
   return page.evaluate(
-    ([name, given]) => {
+    async ([name, given]): Promise<Answer> => {
       const { UnitModel } = window.unitModelHarness!;
-      return name === 'delete'
-        ? UnitModel.delete(given as { id: string; fleet_cid: string })
-        : UnitModel[name as 'create' | 'update'](given);
+      if (name === 'delete') return UnitModel.delete(given as { id: string; fleet_cid: string });
+      return (await UnitModel[name as 'create' | 'update'](given)) as Answer;
     },
-    [op, record] as const,
+    [op, record] as [Op, Record<string, unknown>],
   );
 }
 

@@ -145,7 +145,8 @@ function countArrivals(page: Page, name: string): Promise<void> {
   return page.evaluate((routeName) => {
     type Router = { afterEach(hook: (to: { name?: unknown }) => void): void };
     const router = (window.zorbelt as unknown as { router: Router }).router;
-    const counts = ((window as unknown as { arrivals: Record<string, number> }).arrivals = {});
+    const counts: Record<string, number> = {};
+    (window as unknown as { arrivals: Record<string, number> }).arrivals = counts;
     router.afterEach((to) => {
       if (to.name === routeName) counts[routeName] = (counts[routeName] ?? 0) + 1;
     });
