@@ -352,6 +352,7 @@ describe('a save that goes wrong', () => {
     env.platform.mqtt.units.followUpsFail = false;
     await page.locator('button[name="saveDevice"]').click();
     await waitForRoute(page, 'UnitUpdate');
+    await page.locator('[data-channel-row="port"]').waitFor();
     const saves = rpc.filter((c) => c.method.startsWith('unit.'));
     expect(saves.map((c) => c.method)).toEqual([
       'unit.create_and_configure',
