@@ -451,6 +451,24 @@ describe('a unit update', () => {
 });
 
 describe('the end step', () => {
+  it('on a phone opens the configure link in the system browser', async () => {
+    // Anna's phone has not reported since the step opened.
+    await env.platform.mqtt.state.publish(`${DEVICES}/30003/connected`, false);
+    const android = {
+      ...PHONE,
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+    };
+    const { page } = await openApp(android, '/units/30003/update?step=end');
+    await page.context().route('https://cfg.zorbelt.example/**', (route) => route.fulfill({ body: 'configured' }));
+    const link = page.locator('[data-name="configureByClick"]');
+    await link.waitFor();
+    await page.screenshot({ path: '/tmp/unit-wizard-phone-configure-link.png', animations: 'disabled' });
+    const [opened] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+    await opened.waitForURL('https://cfg.zorbelt.example/d/30003');
+    expect((await currentRoute(page)).name).toBe('UnitUpdate');
+  });
+
   it('"Go to Unit Page" opens the unit settings once, however often it is tapped', async () => {
     env.platform.mqtt.units.silentDevices = true;
     const { page } = await openWizard(PHONE);
