@@ -48,6 +48,7 @@ afterEach(async () => {
   const { units, responder } = env.platform.mqtt;
   units.followUpsFail = false;
   units.silentDevices = false;
+  units.recordDelayMs = 0;
   responder.testSwitch = null;
   for (const page of opened.splice(0)) {
     expect(uncaughtErrors(page)).toEqual([]);
@@ -361,6 +362,22 @@ describe('a save that goes wrong', () => {
     ]);
     expect(saves[1].params).toEqual({ ident: '860000000000303', hw_id: 502, id: created[0].id });
     expect(env.platform.account.units.filter((u) => u.ident === '860000000000303')).toHaveLength(1);
+  });
+});
+
+describe('a new unit whose record is late', () => {
+  it('keeps its page waiting with a spinner until the record is in, then shows its end step', async () => {
+    env.platform.mqtt.units.recordDelayMs = 3000;
+    env.platform.mqtt.units.silentDevices = true;
+    const { page } = await openWizard(WIDE);
+    await chooseType(page, 'Vantrack FM-30');
+    await page.locator('input[name="ident"]').fill('860000000000404');
+    await page.locator('button[name="saveDevice"]').click();
+    await waitForRoute(page, 'UnitUpdate');
+    await page.locator('[data-page="UnitUpdate"] .list-spinner').waitFor();
+    await page.locator('[data-step="end"] [data-channel-row="port"]').waitFor();
+    expect((await currentRoute(page)).name).toBe('UnitUpdate');
+    expect(await page.locator('[data-step="end"] [data-unit-line]').textContent()).toBe('Unit "My Vantrack FM-30"');
   });
 });
 

@@ -46,6 +46,8 @@ export class PlatformUnits {
   silentDevices = false;
   /** How long a new device takes to send its first message. */
   reportAfterMs = 3000;
+  /** Test switch: a created unit's records reach the broker this long after the creation was answered. */
+  recordDelayMs = 0;
   private nextId = FIRST_NEW_UNIT_ID;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -200,21 +202,26 @@ export class PlatformUnits {
     device(unit);
     this.account.units.push(unit);
     await this.options.accounts.addUnit(this.account.user.cid, unit.id);
-    await this.publish(unit);
+    if (this.recordDelayMs > 0) this.later(this.recordDelayMs, () => this.publish(unit));
+    else await this.publish(unit);
     if (!this.silentDevices) this.startReporting(unit);
     return unit;
   }
 
-  private startReporting(unit: AccountUnit): void {
+  private later(ms: number, run: () => Promise<void>): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
+      run().catch((error: unknown) => console.error('[local-platform] unit publish failed:', error));
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private startReporting(unit: AccountUnit): void {
+    this.later(this.recordDelayMs + this.reportAfterMs, async () => {
       if (!this.find(unit.id)) return;
       unit.reporting = true;
-      this.options.state
-        .publishAll(reportingDevice(unit, Math.floor(Date.now() / 1000)))
-        .catch((error: unknown) => console.error('[local-platform] first report failed:', error));
-    }, this.reportAfterMs);
-    this.timers.add(timer);
+      await this.options.state.publishAll(reportingDevice(unit, Math.floor(Date.now() / 1000)));
+    });
   }
 
   /** The unit's platform records and device state, as the account's state publishes them. */
