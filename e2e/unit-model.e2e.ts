@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { accountStateTopic } from '../local-platform/src/broker/demo-state';
 import { accountSpy } from './harness/units-node';
 import { openPage, uncaughtErrors } from './support/browser';
@@ -20,6 +20,14 @@ async function open(): Promise<Page> {
   await page.waitForFunction(() => window.unitModelHarness!.dState().isSync, null, { timeout: 20_000 });
   return page;
 }
+
+// The harness server compiles the page on its first load, which takes long on a loaded machine.
+beforeAll(async () => {
+  const page = await env.browser.newPage();
+  await page.goto(harness.url('unit-model.html'), { timeout: 120_000 });
+  await page.waitForFunction(() => !!window.unitModelHarness, null, { timeout: 120_000 });
+  await page.close();
+}, 240_000);
 
 afterEach(async () => {
   env.platform.mqtt.responder.testSwitch = null;
@@ -107,7 +115,7 @@ describe('create, update and delete', () => {
     const id = (created.result as { id: number }).id;
     expect(await run(page, 'delete', { id: String(id), fleet_cid: '5001' })).toEqual({ result: true, errors: [] });
     expect(env.platform.account.units.some((u) => u.id === id)).toBe(false);
-    env.platform.account.units[0].name = 'Van 12';
+    expect(await run(page, 'update', records.update)).toMatchObject({ result: { name: 'Van 12' }, errors: [] });
   }, 90_000);
 });
 
