@@ -415,7 +415,7 @@ export class LoginHost extends HttpHost {
             },
             ...this.appConfigExtra,
           },
-          interface: {},
+          interface: this.options.account.interface ?? {},
         },
       });
     });

@@ -164,7 +164,11 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
   };
 
   try {
-    const dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions, { appId: APP_ID, state: mqtt.state });
+    const dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions, {
+      appId: APP_ID,
+      state: mqtt.state,
+      units: mqtt.units,
+    });
     const appDir = options.appDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
     const api = createApiHost({
       appDir,

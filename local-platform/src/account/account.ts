@@ -10,6 +10,12 @@ export interface AccountUnit {
   ident: string;
   position: { latitude: number; longitude: number; speed: number; direction: number };
   battery: number;
+  /** The device's password, for types that take one. */
+  password?: string;
+  /** The app the unit was created in. */
+  app_id?: string;
+  /** False for a unit whose device has not sent its first message yet. */
+  reporting?: boolean;
 }
 
 export interface Account {
@@ -30,6 +36,8 @@ export interface Account {
   units: AccountUnit[];
   /** How the account may be deleted, with the test switches; the defaults until a test changes them. */
   deletion?: AccountDeletion;
+  /** The account's interface settings, as the login host's app configuration carries them. */
+  interface?: Record<string, unknown>;
 }
 
 /** A fresh copy of the demo account, so each platform instance can change its own. */
