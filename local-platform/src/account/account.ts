@@ -1,5 +1,9 @@
 import { readFileSync } from 'node:fs';
+<<<<<<< HEAD
 import type { HistoryKind } from './history-generator';
+=======
+import type { AccountDeletion } from '../rpc/account-methods';
+>>>>>>> main
 
 export interface AccountUnit {
   id: number;
@@ -10,8 +14,17 @@ export interface AccountUnit {
   ident: string;
   position: { latitude: number; longitude: number; speed: number; direction: number };
   battery: number;
+<<<<<<< HEAD
   /** What the unit's history holds; a driver's days when not given. */
   history?: HistoryKind;
+=======
+  /** The device's password, for types that take one. */
+  password?: string;
+  /** The app the unit was created in. */
+  app_id?: string;
+  /** False for a unit whose device has not sent its first message yet. */
+  reporting?: boolean;
+>>>>>>> main
 }
 
 export interface Account {
@@ -30,12 +43,19 @@ export interface Account {
   };
   apps: { id: string; name: string }[];
   units: AccountUnit[];
+<<<<<<< HEAD
   /**
    * Units whose history tests need beyond the demo's: a benchmark unit, one
    * quiet for two days, one that never reported. They join `units` only when
    * the platform is started with them.
    */
   historyUnits?: AccountUnit[];
+=======
+  /** How the account may be deleted, with the test switches; the defaults until a test changes them. */
+  deletion?: AccountDeletion;
+  /** The account's interface settings, as the login host's app configuration carries them. */
+  interface?: Record<string, unknown>;
+>>>>>>> main
 }
 
 /** A fresh copy of the demo account, so each platform instance can change its own. */

@@ -68,13 +68,15 @@ function unitMessages(account: Account, unit: AccountUnit, now: number): Retaine
         device_type_id: unit.device_type_id,
         hw_id: unit.hw_id,
         protocol_id: unit.protocol_id,
-        configuration: { ident: unit.ident },
+        configuration: { ident: unit.ident, ...(unit.password ? { password: unit.password } : {}) },
+        ...(unit.app_id ? { app_id: unit.app_id } : {}),
         is_visible: true,
         settings: {},
         notify_settings: {},
       },
     },
     { topic: device, value: { id: unit.id, ident: unit.ident, hw_id: unit.hw_id, protocol_id: unit.protocol_id } },
+<<<<<<< HEAD
     { topic: `${device}/connected`, value: reported && unit.history !== 'stale', timestamp: now },
     { topic: `${device}/messages_size`, value: reported ? 1200 : 0, timestamp: now },
     ...heard,
@@ -84,6 +86,26 @@ function unitMessages(account: Account, unit: AccountUnit, now: number): Retaine
           { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: heard[0].timestamp },
         ]
       : []),
+=======
+    ...(unit.reporting === false ? [silentDevice(unit, now)] : reportingDevice(unit, now)),
+  ];
+}
+
+/** A device that has not sent anything yet: not connected, no telemetry. */
+function silentDevice(unit: AccountUnit, now: number): RetainedMessage {
+  return { topic: `${DEVICE_TOPIC}/${unit.id}/connected`, value: false, timestamp: now };
+}
+
+/** A reporting device's connection, storage use and telemetry. */
+export function reportingDevice(unit: AccountUnit, now: number): RetainedMessage[] {
+  const device = `${DEVICE_TOPIC}/${unit.id}`;
+  return [
+    { topic: `${device}/connected`, value: true, timestamp: now },
+    { topic: `${device}/messages_size`, value: 1200, timestamp: now },
+    ...telemetryMessages(unit, now),
+    { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: now },
+    { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: now },
+>>>>>>> main
   ];
 }
 
