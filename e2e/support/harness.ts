@@ -51,13 +51,6 @@ export async function startHarness(
       logLevel: 'warn',
       clearScreen: false,
       plugins: [deploymentConfigPlugin(config)],
-<<<<<<< HEAD
-      server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
-      optimizeDeps: {
-        entries: ['e2e/harness/*.html', ...extraPages.map((page) => `e2e/harness/${page}`)],
-        include: ['vue', 'vuex', 'mqtt'],
-      },
-=======
       // The pages' modules are transformed from the start, not only when a test first opens one.
       server: {
         host: '127.0.0.1',
@@ -67,8 +60,10 @@ export async function startHarness(
         watch: null,
         warmup: { clientFiles: ['e2e/harness/*-page.ts'] },
       },
-      optimizeDeps: { entries: ['e2e/harness/*.html'], include: ['vue', 'vuex', 'mqtt'] },
->>>>>>> main
+      optimizeDeps: {
+        entries: ['e2e/harness/*.html', ...extraPages.map((page) => `e2e/harness/${page}`)],
+        include: ['vue', 'vuex', 'mqtt'],
+      },
     });
     await server.listen();
   } catch (error) {

@@ -66,13 +66,10 @@ export function createApiHost(options: ApiHostOptions): HttpHost {
       sendJson(res, 200, answer);
     });
   }
-<<<<<<< HEAD
   host.on('GET', '/api/meteor/export/history', options.exportHistory);
-=======
   for (const [path, title] of Object.entries(SITE_PAGES)) {
     host.on('GET', path, ({ res }) => sendText(res, 200, sitePage(title), 'text/html; charset=utf-8'));
   }
->>>>>>> main
   host.on('GET', '/config.json', ({ res }) => sendJson(res, 200, options.deploymentConfig()));
   host.on('GET', '/statics/info.json', ({ res }) => sendJson(res, 200, { version: options.version() }));
   // The login service sends the browser here with the token in the fragment, which a server never sees:

@@ -40,23 +40,23 @@ export function telemetryMessages(unit: AccountUnit, now: number): RetainedMessa
   ];
 }
 
-/** Units whose live state follows their history: quiet ones, and the benchmark unit out on its day. */
-const HISTORY_LED = new Set(['benchmark', 'stale', 'silent']);
+/** Units whose live state follows their history: the quiet one, and the benchmark unit out on its day. */
+const HISTORY_LED = new Set(['benchmark', 'stale']);
 
-/** The telemetry as the unit was last heard; none for a unit that never reported. */
-function lastTelemetry(unit: AccountUnit, now: number): RetainedMessage[] {
-  if (!HISTORY_LED.has(unit.history ?? '')) return telemetryMessages(unit, now);
-  const heard = latestPosition(historyUnitOf(unit), now);
-  if (!heard) return [];
+/** The telemetry as the unit was last heard, with that time. */
+function lastTelemetry(unit: AccountUnit, now: number): { messages: RetainedMessage[]; heard: number } {
+  const heard = HISTORY_LED.has(unit.history ?? '') ? latestPosition(historyUnitOf(unit), now) : null;
+  if (!heard) return { messages: telemetryMessages(unit, now), heard: now };
   const { timestamp, ...position } = heard;
-  return telemetryMessages({ ...unit, position: { ...unit.position, ...position } }, timestamp);
+  return {
+    messages: telemetryMessages({ ...unit, position: { ...unit.position, ...position } }, timestamp),
+    heard: timestamp,
+  };
 }
 
 function unitMessages(account: Account, unit: AccountUnit, now: number): RetainedMessage[] {
   const { user } = account;
   const device = `${DEVICE_TOPIC}/${unit.id}`;
-  const heard = lastTelemetry(unit, now);
-  const reported = heard.length > 0;
   return [
     {
       topic: `${accountStateTopic(account)}/unit/${unit.id}`,
@@ -76,17 +76,6 @@ function unitMessages(account: Account, unit: AccountUnit, now: number): Retaine
       },
     },
     { topic: device, value: { id: unit.id, ident: unit.ident, hw_id: unit.hw_id, protocol_id: unit.protocol_id } },
-<<<<<<< HEAD
-    { topic: `${device}/connected`, value: reported && unit.history !== 'stale', timestamp: now },
-    { topic: `${device}/messages_size`, value: reported ? 1200 : 0, timestamp: now },
-    ...heard,
-    ...(reported
-      ? [
-          { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: heard[0].timestamp },
-          { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: heard[0].timestamp },
-        ]
-      : []),
-=======
     ...(unit.reporting === false ? [silentDevice(unit, now)] : reportingDevice(unit, now)),
   ];
 }
@@ -99,13 +88,13 @@ function silentDevice(unit: AccountUnit, now: number): RetainedMessage {
 /** A reporting device's connection, storage use and telemetry. */
 export function reportingDevice(unit: AccountUnit, now: number): RetainedMessage[] {
   const device = `${DEVICE_TOPIC}/${unit.id}`;
+  const { messages, heard } = lastTelemetry(unit, now);
   return [
-    { topic: `${device}/connected`, value: true, timestamp: now },
+    { topic: `${device}/connected`, value: unit.history !== 'stale', timestamp: now },
     { topic: `${device}/messages_size`, value: 1200, timestamp: now },
-    ...telemetryMessages(unit, now),
-    { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: now },
-    { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: now },
->>>>>>> main
+    ...messages,
+    { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: heard },
+    { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: heard },
   ];
 }
 
