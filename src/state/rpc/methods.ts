@@ -16,6 +16,9 @@ export const RPC_METHODS = {
   apps: {
     get: method('apps.get', 'platform'),
   },
+  units: {
+    getMessages: method('units.getMessages', 'gw'),
+  },
   userSettings: {
     set: method('userSettings.set', 'meteor'),
   },
