@@ -6,6 +6,15 @@ import type { PlatformState } from './broker/platform-state';
 import { HttpHost, sendJson, sendText } from './http';
 import type { Session, SessionStore } from './sessions';
 
+/** The account's interface settings: the unit card's rows for units without a list of their own. */
+const DEFAULT_INTERFACE = {
+  unit: {
+    card: {
+      telemetry_values: [{ field: 'position.speed' }, { field: 'battery.level' }, { field: 'engine.ignition.status' }],
+    },
+  },
+};
+
 export interface LoginHostOptions {
   account: Account;
   sessions: SessionStore;
@@ -335,7 +344,7 @@ export class LoginHost extends HttpHost {
             },
             ...this.appConfigExtra,
           },
-          interface: {},
+          interface: DEFAULT_INTERFACE,
         },
       });
     });

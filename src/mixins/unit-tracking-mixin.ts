@@ -42,7 +42,12 @@ export const UnitTrackingMixin = defineComponent({
       try {
         if (routeReplace && typeof routeUnit === 'string' && routeUnit) {
           if (routeUnit !== id) {
-            await this.$router.replace({ name: name ?? undefined, params: { ...params, unitId: id }, query, state: { notRevealMenu } });
+            await this.$router.replace({
+              name: name ?? undefined,
+              params: { ...params, unitId: id },
+              query,
+              state: { notRevealMenu },
+            });
           }
         } else {
           await this.$router.push({ name: 'Unit', params: { unitId: id }, state: { notRevealMenu } });

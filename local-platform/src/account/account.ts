@@ -9,6 +9,12 @@ export interface AccountUnit {
   ident: string;
   position: { latitude: number; longitude: number; speed: number; direction: number };
   battery: number;
+  /** The device's message storage on the platform, in KB. */
+  messages_rotate?: number;
+  /** The part of it in use, in KB. */
+  messages_size?: number;
+  /** How long ago the device sent its first message. */
+  first_message_days_ago?: number;
 }
 
 export interface Account {

@@ -11,6 +11,7 @@ import {
 } from '../account/history';
 import type { BrokerAccount } from './accounts';
 import type { PlatformState } from './platform-state';
+import { unitTelemetry } from './unit-telemetry';
 import type { PushRegistration, PushRegistrations } from './push-registrations';
 
 export interface CommandErrorData {
@@ -268,6 +269,15 @@ export const COMMAND_TABLE: CommandTable = {
     return removed;
   },
   'put api/v0/users/contracts': acceptContracts,
+  /** Each unit's last reported value of every parameter. */
+  'get api/v0/unit/:unitIds/telemetry': (ctx) =>
+    ownUnits(ctx).map((id) => ({
+      id,
+      telemetry: unitTelemetry(
+        ctx.demo?.units.find((unit) => String(unit.id) === id),
+        ctx.state.telemetry.get(id),
+      ),
+    })),
   'get api/v0/unit/protocol-commands/:types': protocolCommands,
 };
 

@@ -1,4 +1,5 @@
 import { RpcFault, type RpcMethodTable } from './dispatch';
+import { unitMessages } from './unit-messages';
 
 const MEASURE_SYSTEMS: readonly unknown[] = ['default', 'alternative', 'nautical'];
 
@@ -7,6 +8,11 @@ export const RPC_METHOD_TABLE: RpcMethodTable = {
   'apps.get': {
     base: 'platform',
     handler: (_params, { account }) => account.apps,
+  },
+  /** A unit's stored messages, oldest first unless reversed. */
+  'units.getMessages': {
+    base: 'gw',
+    handler: (params, { account }) => unitMessages(account, params, Math.floor(Date.now() / 1000)),
   },
   /** Saves the user's measure system for the calling app; the retained user record follows. */
   'userSettings.set': {
