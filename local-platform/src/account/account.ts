@@ -13,6 +13,8 @@ export interface AccountUnit {
   messages_rotate?: number;
   /** The part of it in use, in KB. */
   messages_size?: number;
+  /** The unit's additional fields. */
+  extra_data?: { icon: string; label: string; value: string; showOnCard: boolean }[];
   /** How long ago the device sent its first message. */
   first_message_days_ago?: number;
 }

@@ -56,6 +56,7 @@ function unitMessages(account: Account, unit: AccountUnit, now: number): Retaine
         is_visible: true,
         settings: {},
         notify_settings: {},
+        ...(unit.extra_data ? { extra_data: unit.extra_data } : {}),
       },
     },
     {

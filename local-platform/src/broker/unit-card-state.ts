@@ -18,9 +18,8 @@ const TRUCK_COUNTERS = {
 };
 
 /**
- * What the unit cards read beyond the units' records: additional
- * fields, chosen telemetry lists, counters with their states, sharing links and
- * an own picture.
+ * What the unit cards read beyond the units' records: a chosen telemetry
+ * list, counters with their states, sharing links and an own picture.
  */
 export function unitCardState(account: Account, appId: string, now: number): RetainedMessage[] {
   const { cid } = account.user;
@@ -44,14 +43,6 @@ export function unitCardState(account: Account, appId: string, now: number): Ret
     },
   });
   return [
-    {
-      topic: unitTopic(30001, 'extra_data'),
-      value: [
-        { icon: 'mdi-sim', label: 'SIM', value: '+49 151 2345 6789', showOnCard: true },
-        { icon: 'mdi-key-variant', label: 'Key box', value: 'K-17', showOnCard: false },
-        { icon: '', label: 'Driver', value: '<b>Jonas</b> Weber', showOnCard: true },
-      ],
-    },
     { topic: unitTopic(30002, 'settings'), value: { counters: TRUCK_COUNTERS } },
     info(30002, 'telemetry_values', {
       telemetry_values: [

@@ -1,5 +1,12 @@
 /** When the trip indicator of a unit shows a fresh position, and when it looks again. */
 
+import { mivetDuration } from 'src/mixins/app-mixin';
+
+/** How long the current trip or stop runs, without seconds; "-" when it has just begun or is unknown. */
+export function tripDuration(tripTimeAgo: unknown): string {
+  return tripTimeAgo ? mivetDuration(tripTimeAgo, false) : '-';
+}
+
 /** A position this young (ms) makes the trip icon active. */
 export const TRIP_ICON_ACTIVE_MS = 10_000;
 /** The recheck waits this long less the position's age (ms)... */
