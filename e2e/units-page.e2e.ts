@@ -142,7 +142,7 @@ describe('keeping the selected unit in view', () => {
       };
     });
 
-  it('centres a card of 260 px and aligns one of 261 px with the top; hidden cards are not scrolled to', async () => {
+  it('centres a card of 260 px and aligns one of 261 px with the top', async () => {
     const page = await open();
     await page.addStyleTag({
       content:
@@ -162,6 +162,32 @@ describe('keeping the selected unit in view', () => {
     await expect.poll(async () => (await placeOf(page, 30004)).top, { timeout: 5000 }).toBe(0);
     expect((await placeOf(page, 30004)).height).toBe(261);
     await page.screenshot({ path: '/tmp/units-e2e-scrolled-wide.png' });
+  });
+
+  it('a hidden unit named by the route is not scrolled to', async () => {
+    await publish(info(30001, 'visibility'), { is_visible: false });
+    const page = await open();
+    await page.locator('[data-hidden-unit="30001"]').waitFor();
+    await pushRoute(page, { name: 'Unit', params: { unitId: '30001' } });
+    // Tall cards from the first frame, so that the page could scroll to the hidden card at once.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = '[data-unit-card] { height: 500px; }';
+        document.head.append(style);
+      }),
+    );
+    await page.reload();
+    await waitForStarted(page);
+    // The list scrolls once it is mounted, before its last row is drawn.
+    await page.locator('[data-hidden-unit="30001"]').waitFor({ state: 'attached' });
+    const scroller = page.locator('[data-page="UnitsList"]').evaluate((element) => {
+      let at = element.parentElement;
+      while (at && !['auto', 'scroll'].includes(getComputedStyle(at).overflowY)) at = at.parentElement;
+      return { top: at!.scrollTop, room: at!.scrollHeight - at!.clientHeight };
+    });
+    expect((await scroller).room).toBeGreaterThan(0);
+    expect((await scroller).top).toBe(0);
   });
 
   it('on the phone a tap on the icon sets the panel half open first and scrolls after the panel settles', async () => {
