@@ -149,6 +149,10 @@ export class MosquittoBroker {
     const lines = [
       'per_listener_settings false',
       'persistence true',
+      // A crash loses at most this many seconds of retained changes. Saved by the clock, not by the number
+      // of changes: a large moving fleet changes thousands of messages a second and would never stop saving.
+      `autosave_interval ${AUTOSAVE_SECONDS}`,
+      'autosave_on_changes false',
       'max_queued_messages 200000',
       `persistence_location ${this.dir}/`,
       'log_dest stdout',
@@ -162,7 +166,7 @@ export class MosquittoBroker {
     ];
     writeFileSync(this.configFile, lines.join('\n') + '\n');
     this.own(this.dir);
-    const child = spawn(binary, ['-c', this.configFile], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawnWithParent(binary, ['-c', this.configFile]);
     this.child = child;
     const keep = (chunk: Buffer) => {
       this.log = (this.log + chunk.toString()).slice(-8000);
@@ -176,6 +180,11 @@ export class MosquittoBroker {
       () => child.exitCode !== null || child.signalCode !== null,
       () => this.log,
     );
+  }
+
+  /** The broker's process id while it runs. */
+  get pid(): number | undefined {
+    return this.child?.pid;
   }
 
   /** Stops the broker; it writes its retained messages to disk on the way out. */
@@ -195,6 +204,31 @@ export class MosquittoBroker {
     await this.stop();
     rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+/** How often the broker writes its retained state to disk. */
+export const AUTOSAVE_SECONDS = 5;
+
+/**
+ * Starts the broker so that it ends with this process, whatever ends it: a
+ * crash or a SIGKILL runs no handler of ours, so the kernel is asked to send
+ * the broker SIGKILL when its parent dies. A change of user clears that
+ * request, so as root the broker is started as its user straight away rather
+ * than dropping to it itself. Without util-linux's setpriv, only an orderly
+ * exit takes it along.
+ */
+function spawnWithParent(binary: string, args: string[]): ChildProcess {
+  const setpriv = ['/usr/bin/setpriv', '/bin/setpriv'].find((path) => existsSync(path));
+  const user = droppedUser();
+  const asUser = user ? ['--reuid', String(user.uid), '--regid', String(user.gid), '--clear-groups'] : [];
+  const stdio: ['ignore', 'pipe', 'pipe'] = ['ignore', 'pipe', 'pipe'];
+  const child = setpriv
+    ? spawn(setpriv, [...asUser, '--pdeathsig', 'KILL', '--', binary, ...args], { stdio })
+    : spawn(binary, args, { stdio });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
+  return child;
 }
 
 /** A taken port carries EADDRINUSE, so that a start on chosen ports can try fresh ones. */
