@@ -5,7 +5,7 @@ import { startBrokerSide, type BrokerSide } from './broker';
 import type { HttpHost } from './http';
 import { createLoginHost, type LoginHost } from './login-host';
 import { createMapHost, type MapHost } from './map-host';
-import { freePort } from './ports';
+import { canListen, freePort } from './ports';
 import { RpcDispatcher } from './rpc/dispatch';
 import { RPC_METHOD_TABLE } from './rpc/methods';
 import { SessionStore } from './sessions';
@@ -45,13 +45,29 @@ export interface LocalPlatform {
   version: string;
   /** A live session of the demo user, as a sign-in would make it. */
   signIn(): { token: string; tokenId: string };
+  /** Sets or ends (null) the user's pending e-mail change; the retained user record follows. */
+  setChangingEmail(change: { value: string; started_at: number; deadline: number } | null): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** A fixed port that another program holds; nothing of the platform has started then. */
+export class PortTakenError extends Error {
+  readonly code = 'EADDRINUSE';
+
+  constructor(
+    readonly portName: PortName,
+    readonly port: number,
+  ) {
+    super(`port ${port} (${portName}) is taken by another program`);
+    this.name = 'PortTakenError';
+  }
 }
 
 async function pickPorts(options: LocalPlatformOptions): Promise<Record<PortName, number>> {
   const ports = {} as Record<PortName, number>;
   for (const name of Object.keys(DEFAULT_PORTS) as PortName[]) {
     const wanted = options.ports?.[name] ?? (options.freePorts ? 0 : DEFAULT_PORTS[name]);
+    if (wanted !== 0 && !(await canListen(wanted))) throw new PortTakenError(name, wanted);
     ports[name] = wanted === 0 ? await freePort() : wanted;
   }
   return ports;
@@ -93,6 +109,8 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     oauthClientId: OAUTH_CLIENT_ID,
     appId: APP_ID,
     siteHost: `${urls.api}/site`,
+    helpCenterUrl: `${urls.api}/site/help`,
+    homePageUrl: `${urls.api}/site`,
     toolsHost: `${urls.api}/tools`,
     fendraHost: `${urls.api}/live`,
     telegramApiHost: 'https://api.telegram.org',
@@ -118,6 +136,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     mapUrl: urls.map,
     scheme: CUSTOM_URL_SCHEME,
     state: mqtt.state,
+    otherAppId: account.apps.find((app) => app.id !== APP_ID)!.id,
   });
   const platform: LocalPlatform = {
     login,
@@ -133,6 +152,11 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
       const { token, tokenId } = sessions.create(account.user.id);
       return { token, tokenId };
     },
+    setChangingEmail: (change) => {
+      if (change) account.user.changing_email = change;
+      else delete account.user.changing_email;
+      return mqtt.state.publishUser(account);
+    },
     stop: async () => {
       await Promise.all(hosts.map((h) => h.close()));
       await mqtt.stop();
@@ -140,7 +164,11 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
   };
 
   try {
-    const dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions, { appId: APP_ID, state: mqtt.state });
+    const dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions, {
+      appId: APP_ID,
+      state: mqtt.state,
+      units: mqtt.units,
+    });
     const appDir = options.appDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
     const api = createApiHost({
       appDir,
@@ -149,6 +177,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
       version: () => platform.version,
     });
     hosts.push(api, login, mapHost);
+    await login.seedSessions();
     await Promise.all([api.listen(ports.api), login.listen(ports.login), mapHost.listen(ports.map)]);
   } catch (error) {
     await platform.stop();

@@ -26,7 +26,7 @@ export const UNIT_ICONS_BASE_PATH = 'statics/unitIcons';
 /** The first palette colour; icons without a default colour of their own take it. */
 export const DEFAULT_UNIT_COLOR = '#F5402C';
 
-/** The palette a user picks a unit colour from, in its order. */
+/** The palette a unit's icon colour is picked from, in the order it is offered. */
 export const UNIT_COLOR_LIST: readonly string[] = Object.freeze([
   '#F5402C',
   '#0229AC',

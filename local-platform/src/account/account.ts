@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { AccountDeletion } from '../rpc/account-methods';
 
 export interface AccountUnit {
   id: number;
@@ -17,6 +18,12 @@ export interface AccountUnit {
   extra_data?: { icon: string; label: string; value: string; showOnCard: boolean }[];
   /** How long ago the device sent its first message. */
   first_message_days_ago?: number;
+  /** The device's password, for types that take one. */
+  password?: string;
+  /** The app the unit was created in. */
+  app_id?: string;
+  /** False for a unit whose device has not sent its first message yet. */
+  reporting?: boolean;
 }
 
 export interface Account {
@@ -35,6 +42,10 @@ export interface Account {
   };
   apps: { id: string; name: string }[];
   units: AccountUnit[];
+  /** How the account may be deleted, with the test switches; the defaults until a test changes them. */
+  deletion?: AccountDeletion;
+  /** The account's interface settings, as the login host's app configuration carries them. */
+  interface?: Record<string, unknown>;
 }
 
 /** A fresh copy of the demo account, so each platform instance can change its own. */

@@ -13,6 +13,7 @@ import type { BrokerAccount } from './accounts';
 import type { PlatformState } from './platform-state';
 import { unitTelemetry } from './unit-telemetry';
 import type { PushRegistration, PushRegistrations } from './push-registrations';
+import { UnitFault, type PlatformUnits } from '../units/platform-units';
 
 export interface CommandErrorData {
   reason: string;
@@ -40,6 +41,8 @@ export interface CommandContext {
   demo: Account | undefined;
   state: PlatformState;
   pushRegistrations: PushRegistrations;
+  /** The account's units; absent where a caller has no broker side. */
+  units?: PlatformUnits;
 }
 
 /** Answers with the result list (code 200), or throws a `CommandFault`. */
@@ -201,6 +204,27 @@ const protocolCommands: CommandHandler = ({ path, params, demo }) => {
   return [byUnit];
 };
 
+/** Runs a unit operation of the platform; its refusals become command errors. */
+async function withUnits<R>(ctx: CommandContext, run: (units: PlatformUnits) => Promise<R>): Promise<R> {
+  if (!ctx.units || !ctx.demo) throw new CommandFault(503, [{ reason: 'units are not available' }]);
+  try {
+    return await run(ctx.units);
+  } catch (error) {
+    if (error instanceof UnitFault) throw new CommandFault(error.code, error.errors);
+    throw error;
+  }
+}
+
+/** Each record in turn; one refusal stops the rest, as the platform's own unit service does. */
+const eachRecord =
+  (save: (units: PlatformUnits, record: Record<string, unknown>) => Promise<unknown>): CommandHandler =>
+  (ctx) =>
+    withUnits(ctx, async (units) => {
+      const saved: unknown[] = [];
+      for (const record of asList(ctx.payload)) saved.push(await save(units, record));
+      return saved;
+    });
+
 export const COMMAND_TABLE: CommandTable = {
   /** Changes the signed-in user's settings; the retained user record follows. */
   'put api/v0/users': async (ctx) => {
@@ -279,6 +303,10 @@ export const COMMAND_TABLE: CommandTable = {
       ),
     })),
   'get api/v0/unit/protocol-commands/:types': protocolCommands,
+  'post api/v0/units': eachRecord((units, record) => units.createFromRecord(record)),
+  'put api/v0/units': eachRecord((units, record) => units.updateFromRecord(record)),
+  /** Deletes units of the account; their retained platform state is cleared. */
+  'delete api/v0/units/:ids': (ctx) => withUnits(ctx, (units) => units.delete(ctx.path.ids.split(','))),
 };
 
 export interface MatchedCommand {

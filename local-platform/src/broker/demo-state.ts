@@ -52,7 +52,8 @@ function unitMessages(account: Account, unit: AccountUnit, now: number): Retaine
         device_type_id: unit.device_type_id,
         hw_id: unit.hw_id,
         protocol_id: unit.protocol_id,
-        configuration: { ident: unit.ident },
+        configuration: { ident: unit.ident, ...(unit.password ? { password: unit.password } : {}) },
+        ...(unit.app_id ? { app_id: unit.app_id } : {}),
         is_visible: true,
         settings: {},
         notify_settings: {},
@@ -69,6 +70,19 @@ function unitMessages(account: Account, unit: AccountUnit, now: number): Retaine
         messages_rotate: unit.messages_rotate,
       },
     },
+    ...(unit.reporting === false ? [silentDevice(unit, now)] : reportingDevice(unit, now)),
+  ];
+}
+
+/** A device that has not sent anything yet: not connected, no telemetry. */
+function silentDevice(unit: AccountUnit, now: number): RetainedMessage {
+  return { topic: `${DEVICE_TOPIC}/${unit.id}/connected`, value: false, timestamp: now };
+}
+
+/** A reporting device's connection, storage use and telemetry. */
+export function reportingDevice(unit: AccountUnit, now: number): RetainedMessage[] {
+  const device = `${DEVICE_TOPIC}/${unit.id}`;
+  return [
     { topic: `${device}/connected`, value: true, timestamp: now },
     { topic: `${device}/messages_size`, value: unit.messages_size ?? 1200, timestamp: now },
     ...telemetryMessages(unit, now),

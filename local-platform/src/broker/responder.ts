@@ -6,6 +6,7 @@ import { CommandFault, matchCommand, type CommandErrorData, type CommandTable } 
 import type { PlatformClient } from './platform-client';
 import type { PlatformState } from './platform-state';
 import type { PushRegistrations } from './push-registrations';
+import type { PlatformUnits } from '../units/platform-units';
 
 /** A test switch: answer with errors, or not at all; `only` limits it to one command key of the table. */
 export type ResponderSwitch =
@@ -18,6 +19,18 @@ export interface CommandAnswer {
 
 /** "account/{cid}/kavro/{service}/{version}/cmd/{method}/{path}", as the front files an app's command. */
 const COMMAND = new RegExp(`^${ACCOUNT_PREFIX}/(\\d+)/kavro/([^/]+/[^/]+)/cmd/([^/]+)/(.+)$`);
+
+/**
+ * The identifier of the responder's subscription. The platform's connection is
+ * shared (tests subscribe to commands on it too), and the broker delivers one
+ * copy per matching subscription: only the copy of this one is answered.
+ */
+export const RESPONDER_SUBSCRIPTION_ID = 0x5201;
+
+function carriesSubscription(packet: IPublishPacket, id: number): boolean {
+  const ids = packet.properties?.subscriptionIdentifier;
+  return Array.isArray(ids) ? ids.includes(id) : ids === id;
+}
 
 /**
  * Answers the apps' commands: reads the account from the topic the front gave
@@ -34,14 +47,20 @@ export class CommandResponder {
     private readonly table: CommandTable,
     private readonly demo: Account,
     private readonly pushRegistrations: PushRegistrations,
+    private readonly units?: PlatformUnits,
   ) {}
 
   async start(): Promise<void> {
     const { client } = this.platform;
     client.on('message', (topic, payload, packet) => {
-      if (COMMAND.test(topic)) void this.answer(topic, payload, packet);
+      if (COMMAND.test(topic) && carriesSubscription(packet, RESPONDER_SUBSCRIPTION_ID)) {
+        void this.answer(topic, payload, packet);
+      }
     });
-    await client.subscribeAsync(`${ACCOUNT_PREFIX}/+/kavro/+/+/cmd/#`, { qos: 1 });
+    await client.subscribeAsync(`${ACCOUNT_PREFIX}/+/kavro/+/+/cmd/#`, {
+      qos: 1,
+      properties: { subscriptionIdentifier: RESPONDER_SUBSCRIPTION_ID },
+    });
   }
 
   private async answer(topic: string, payload: Buffer, packet: IPublishPacket): Promise<void> {
@@ -93,6 +112,7 @@ export class CommandResponder {
         demo: account.userId === this.demo.user.id ? this.demo : undefined,
         state: this.state,
         pushRegistrations: this.pushRegistrations,
+        units: this.units,
       });
       return { code: 200, payload: { result, errors: [] } };
     } catch (error) {

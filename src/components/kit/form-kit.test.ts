@@ -192,6 +192,18 @@ describe('MivetInput', () => {
     await inert.find('input').setValue('xyz');
     expect(typed.mock.calls).toEqual([['abc']]);
   });
+
+  it.each([
+    [{}, false],
+    [{ nonActive: true }, true],
+    [{ nonActive: true, disable: false }, false],
+    [{ disable: true }, true],
+  ])('with %o is disabled: %s', async (props, disabled) => {
+    const { mountApp } = await createHarness();
+    const wrapper = mountApp(MivetInput, { props: { modelValue: '', ...props } });
+    expect(wrapper.findComponent(QInput).props('disable')).toBe(disabled);
+    expect(wrapper.find('input').attributes('disabled') !== undefined).toBe(disabled);
+  });
 });
 
 describe('MivetSelect', () => {
@@ -225,5 +237,15 @@ describe('MivetSelect', () => {
     expect(onFilter).toHaveBeenCalledWith('re', expect.any(Function), expect.any(Function));
     expect(shown.value).toEqual(['Rex']);
     expect(wrapper.find('[data-name="unitPicker"]').exists()).toBe(true);
+  });
+
+  it('hears the filter event the select itself emits while the user types', async () => {
+    const { mountApp } = await createHarness();
+    const onFilter = vi.fn((_text: string, update: (callback: () => void) => void) => update(() => {}));
+    const wrapper = mountApp(MivetSelect, { props: { modelValue: null, options, useInput: true, onFilter } });
+    const update = vi.fn((callback: () => void) => callback());
+    wrapper.findComponent(QSelect).vm.$emit('filter', 'tr', update, () => {});
+    expect(onFilter).toHaveBeenCalledWith('tr', update, expect.any(Function));
+    expect(update).toHaveBeenCalledTimes(1);
   });
 });

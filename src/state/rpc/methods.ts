@@ -12,6 +12,8 @@ function method(name: string, base: RpcBase): RpcMethod {
 export const RPC_METHODS = {
   account: {
     updateProps: method('account.updateProps', 'platform'),
+    verifyDeleteRequest: method('account.delete.verify', 'platform'),
+    sendDeleteRequest: method('account.delete.set', 'platform'),
   },
   apps: {
     get: method('apps.get', 'platform'),
@@ -19,8 +21,20 @@ export const RPC_METHODS = {
   units: {
     getMessages: method('units.getMessages', 'gw'),
   },
+  user: {
+    update: method('user.update', 'platform'),
+  },
   userSettings: {
     set: method('userSettings.set', 'meteor'),
+  },
+  gw: {
+    get: method('devices.get', 'gw'),
+  },
+  units: {
+    get: method('units.get', 'meteor'),
+    getChannel: method('unit.get_channel', 'meteor'),
+    createAndConfig: method('unit.create_and_configure', 'meteor'),
+    updateAndConfig: method('unit.update_and_configure', 'meteor'),
   },
 } as const;
 

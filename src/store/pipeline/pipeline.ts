@@ -333,7 +333,13 @@ export const pipelinePart: StorePart<object> = {
 
     /** One address refresh; resolves when its addresses are committed. */
     recalculateUnits(this: Store<RootState>, { state, commit }: Context): Promise<void> {
-      return pipelineRuntime(this).addresses.run(toRaw(state.resultUnits), toRaw(state.unitAddresses), commit);
+      const { resultUnits, unitAddresses, map } = state;
+      return pipelineRuntime(this).addresses.run(
+        toRaw(resultUnits),
+        toRaw(unitAddresses),
+        commit,
+        map.gisGeocodeConfig,
+      );
     },
   },
 };
