@@ -18,9 +18,6 @@ export const RPC_METHODS = {
   apps: {
     get: method('apps.get', 'platform'),
   },
-  units: {
-    getMessages: method('units.getMessages', 'gw'),
-  },
   user: {
     update: method('user.update', 'platform'),
   },
@@ -35,6 +32,7 @@ export const RPC_METHODS = {
     getChannel: method('unit.get_channel', 'meteor'),
     createAndConfig: method('unit.create_and_configure', 'meteor'),
     updateAndConfig: method('unit.update_and_configure', 'meteor'),
+    getMessages: method('units.getMessages', 'gw'),
   },
 } as const;
 
