@@ -3,7 +3,7 @@
  * filled with the unit colour itself, with a shade of it (the kit's colour
  * function), or with a fixed colour that does not follow the unit.
  */
-import { colors } from 'quasar';
+import { lighten } from 'quasar/src/utils/colors/colors.js';
 
 /** "raw": the unit colour; a number: the colour lightened by that amount (negative darkens); else a fixed colour. */
 export type PartFill = 'raw' | number | `#${string}`;
@@ -56,7 +56,7 @@ const wheel = (cx: number, cy: number, r: number): PicturePart[] => [
 
 function fillOf(fill: PartFill, color: string): string {
   if (fill === 'raw') return color;
-  if (typeof fill === 'number') return colors.lighten(color, fill);
+  if (typeof fill === 'number') return lighten(color, fill);
   return fill;
 }
 
