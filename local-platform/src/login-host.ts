@@ -92,6 +92,10 @@ export class LoginHost extends HttpHost {
   userInfoFault: UserInfoFault = null;
   /** Fields laid over the app configuration that "/app-config" serves (tests). */
   appConfigExtra: Record<string, unknown> = {};
+  /** Fields laid over the user info's app configuration, such as the map keys GOOGLE_KEY and BING_KEY (tests). */
+  userAppConfigExtra: Record<string, unknown> = {};
+  /** Entries laid over the user info's `maps`: a tile address template, or null to withhold a type (tests). */
+  mapsExtra: Record<string, string | null> = {};
   /** Every session deletion asked for ("DELETE /session" or "DELETE /session/{ids}") with its time in ms. */
   readonly deletions: { at: number; request: string }[] = [];
   private readonly records = new Map<string, { id: string; topic: string }>();
@@ -161,14 +165,18 @@ export class LoginHost extends HttpHost {
       if (fields.get('action') === 'cancel') {
         return this.redirect(res, grant, { error: 'access_denied', error_description: 'The sign-in was cancelled.' });
       }
-      const { username, password } = this.account.login;
-      if (fields.get('login') !== username || fields.get('password') !== password) {
+      const service = this.isLogin(fields, this.account.providerLogin);
+      if (!service && !this.isLogin(fields, this.account.login)) {
         return this.page(res, form(grant, 'Wrong login or password.'));
       }
-      const session = this.options.sessions.create(this.account.user.id);
+      const session = this.options.sessions.create(this.account.user.id, { service });
       await this.publishRecord(session, req, grant.state);
       this.redirect(res, grant, { access_token: session.token, token_type: 'bearer' });
     });
+  }
+
+  private isLogin(fields: URLSearchParams, login: { username: string; password: string }): boolean {
+    return fields.get('login') === login.username && fields.get('password') === login.password;
   }
 
   private registrationForm(): void {
@@ -257,7 +265,7 @@ export class LoginHost extends HttpHost {
     await state.publish(topic, {
       id,
       app_id: appId,
-      type: 'user',
+      type: session.service ? 'service' : 'user',
       token_id: session.tokenId,
       updated_at: session.createdAt,
       data: JSON.stringify({
@@ -282,6 +290,15 @@ export class LoginHost extends HttpHost {
     return this.records.get(session.tokenId)?.id ?? session.tokenId;
   }
 
+  /** The documents every user of the app must accept. */
+  requiredContracts(): Record<string, { name: string; url: string }> {
+    const site = `${this.options.apiUrl}/site`;
+    return {
+      terms: { name: 'Terms of use', url: `${site}/terms` },
+      privacy: { name: 'Privacy policy', url: `${site}/privacy` },
+    };
+  }
+
   private userInfo(session: Session) {
     const { account, mapUrl } = this.options;
     const { user } = account;
@@ -290,9 +307,15 @@ export class LoginHost extends HttpHost {
       name: user.name,
       email: user.email,
       limits: { unit: 50, geofence: 100, triggers: 20, unit_extra_fields: 10 },
-      app_config: { support_email: 'support@zorbelt.example', currentAppId: this.options.appId },
+      app_config: {
+        support_email: 'support@zorbelt.example',
+        currentAppId: this.options.appId,
+        requiredContracts: this.requiredContracts(),
+        ...this.userAppConfigExtra,
+      },
       modules: { notifications: { config: { unit_lost: true } } },
-      session: { type: 'user' },
+      // Type 2 is the service provider working inside the account.
+      session: session.service ? { type: 2 } : { type: 'user' },
       domains: userDomains(session, this.options.appId),
       // Offline: the map host draws every type it can; the others are withheld.
       maps: {
@@ -305,6 +328,7 @@ export class LoginHost extends HttpHost {
         googleSatellite: null,
         googleTerrain: null,
         googleHybrid: null,
+        ...this.mapsExtra,
       },
       gis_cfg: {
         geocode: { url: `${mapUrl}/geocode/gis_geocode`, flags: 1255211008 },
@@ -325,14 +349,10 @@ export class LoginHost extends HttpHost {
 
     this.on('GET', '/app-config', ({ res, url }) => {
       if (url.searchParams.get('app_id') !== this.options.appId) return sendJson(res, 200, { result: {} });
-      const site = `${this.options.apiUrl}/site`;
       sendJson(res, 200, {
         result: {
           app_config: {
-            requiredContracts: {
-              terms: { name: 'Terms of use', url: `${site}/terms` },
-              privacy: { name: 'Privacy policy', url: `${site}/privacy` },
-            },
+            requiredContracts: this.requiredContracts(),
             ...this.appConfigExtra,
           },
           interface: {},

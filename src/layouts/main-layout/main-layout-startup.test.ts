@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type Store } from 'vuex';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import type { RootState } from 'src/store/root-state';
 import type { RpcReply } from 'src/state/rpc/types';
 import { createSyncStateModule, type SyncRootState } from 'src/state/engine';
@@ -73,6 +74,9 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
     registryPushNotification: async (user) => void steps.push(`push registration ${user.id}`),
     initPState: async (domains) => void steps.push(`pState ${JSON.stringify(domains)}`),
     openReviewWindow: () => void steps.push('review window'),
+    router: createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'Default', component: {} }] }),
+    openConfirmDialog: () => void steps.push('confirm dialog'),
+    geolocation: null,
     ...overrides,
   };
   const startup = createMainLayoutStartup(deps);
