@@ -70,5 +70,50 @@ export async function waitForView(page: Page, check: string): Promise<MapView> {
 
 /** The tile addresses the main map has loaded. */
 export function loadedTileUrls(page: Page): Promise<string[]> {
-  return page.$$eval('[data-main-map] img.leaflet-tile-loaded', (tiles) => tiles.map((t) => (t as HTMLImageElement).src));
+  return page.$$eval('[data-main-map] img.leaflet-tile-loaded', (tiles) =>
+    tiles.map((t) => (t as HTMLImageElement).src),
+  );
+}
+
+/**
+ * Resolves with the first argument of the next `name` event of the app's bus.
+ * The bus is found where the app hands it on: the `eventBus` prop of the
+ * modal-content host.
+ */
+export async function nextBusEvent(page: Page, name: string): Promise<() => Promise<unknown>> {
+  await page.evaluate((eventName) => {
+    type Bus = { on(n: string, h: (...a: unknown[]) => void): void };
+    type Node = { component?: { props?: { eventBus?: Bus }; subTree?: Node }; children?: unknown };
+    const find = (node: Node | undefined): Bus | undefined => {
+      if (!node) return undefined;
+      const bus = node.component?.props?.eventBus;
+      if (bus) return bus;
+      const inner = find(node.component?.subTree);
+      if (inner) return inner;
+      if (!Array.isArray(node.children)) return undefined;
+      for (const child of node.children as Node[]) {
+        const found = typeof child === 'object' && child ? find(child) : undefined;
+        if (found) return found;
+      }
+      return undefined;
+    };
+    const root = document.getElementById('q-app') as (HTMLElement & { _vnode?: Node }) | null;
+    const bus = find(root?._vnode);
+    if (!bus) throw new Error('the app bus is not mounted');
+    const seen = ((window as unknown as { busEvents: Record<string, unknown[]> }).busEvents ??= {});
+    bus.on(eventName, (value: unknown) => {
+      seen[eventName] ??= [];
+      seen[eventName].push(value);
+    });
+  }, name);
+  return async () => {
+    await page.waitForFunction(
+      (eventName) => !!(window as unknown as { busEvents?: Record<string, unknown[]> }).busEvents?.[eventName]?.length,
+      name,
+    );
+    return page.evaluate(
+      (eventName) => (window as unknown as { busEvents: Record<string, unknown[]> }).busEvents[eventName][0],
+      name,
+    );
+  };
 }
