@@ -56,15 +56,37 @@ export async function waitForMapTiles(page: Page): Promise<void> {
   await page.locator('[data-map-ready] .leaflet-tile-loaded').first().waitFor({ timeout: 20_000 });
 }
 
-/** Waits until no fit or fly of the map is under way and the view holds `check`. */
-export async function waitForView(page: Page, check: string): Promise<MapView> {
-  await page.waitForFunction((source) => {
+export interface ViewWanted {
+  zoom?: number;
+  /** A point that fits put in the middle of the map area the page panel leaves free. */
+  centredOn?: { lat: number; lng: number };
+}
+
+/**
+ * Waits until no zoom or pan of the map is under way and the view is as
+ * wanted. The free area is the map less the panel's share: 435 px on the
+ * left of a wide screen while the panel shows, the covered height (or
+ * 100 px) at the bottom of a phone.
+ */
+export async function waitForView(page: Page, wanted: ViewWanted = {}): Promise<MapView> {
+  await page.waitForFunction(({ zoom, centredOn }) => {
     const root = document.getElementById('q-app') as (HTMLElement & { __vue_app__?: any }) | null; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const map = root?.__vue_app__?.config.globalProperties.$store.state.map.mapObjectGetter();
-    if (!map || map._animatingZoom || map._flyToFrame || map._panAnim?._inProgress) return false;
-    const c = map.getCenter();
-    return (0, eval)(`(${source})`)({ zoom: map.getZoom(), lat: c.lat, lng: c.lng });
-  }, check);
+    const store = root?.__vue_app__?.config.globalProperties.$store;
+    const map = store?.state.map.mapObjectGetter();
+    if (!map || map._animatingZoom || map._panAnim?._inProgress) return false;
+    if (zoom !== undefined && map.getZoom() !== zoom) return false;
+    if (!centredOn) return true;
+    const size = map.getSize();
+    const { pos } = store.state.tabPanel;
+    const phone = size.x < 600;
+    const [left, bottom] = phone
+      ? [0, pos === 1 ? store.state.map.mobilePaddingBottom : 100]
+      : [pos === 0 ? 0 : 435, 0];
+    const point = map.latLngToContainerPoint(centredOn);
+    const x = left + (size.x - left) / 2;
+    const y = (size.y - bottom) / 2;
+    return Math.abs(point.x - x) < 2 && Math.abs(point.y - y) < 2;
+  }, wanted);
   return (await mapView(page))!;
 }
 
@@ -76,36 +98,56 @@ export function loadedTileUrls(page: Page): Promise<string[]> {
 }
 
 /**
- * Resolves with the first argument of the next `name` event of the app's bus.
- * The bus is found where the app hands it on: the `eventBus` prop of the
- * modal-content host.
+ * Runs `body` in the page with the proxy of the mounted component of that
+ * name, found through the app's render tree. `body` is sent as source.
  */
+export function withComponent<T, A = undefined>(
+  page: Page,
+  name: string,
+  body: (proxy: Record<string, any>, arg: A) => T, // eslint-disable-line @typescript-eslint/no-explicit-any
+  arg?: A,
+): Promise<Awaited<T>> {
+  return page.evaluate(
+    async ({ componentName, source, value }) => {
+      type Node = { component?: { type?: { name?: string }; proxy?: object; subTree?: Node }; children?: unknown };
+      const find = (node: Node | undefined): object | undefined => {
+        if (!node) return undefined;
+        if (node.component?.type?.name === componentName) return node.component.proxy;
+        const inner = find(node.component?.subTree);
+        if (inner) return inner;
+        if (!Array.isArray(node.children)) return undefined;
+        for (const child of node.children as Node[]) {
+          const found = typeof child === 'object' && child ? find(child) : undefined;
+          if (found) return found;
+        }
+        return undefined;
+      };
+      const root = document.getElementById('q-app') as (HTMLElement & { _vnode?: Node }) | null;
+      const proxy = find(root?._vnode);
+      if (!proxy) throw new Error(`${componentName} is not mounted`);
+      const run = (0, eval)(`(${source})`) as (proxy: object, arg: unknown) => unknown;
+      return JSON.parse(JSON.stringify((await run(proxy, value)) ?? null)) as Awaited<T>;
+    },
+    { componentName: name, source: body.toString(), value: arg as unknown },
+  );
+}
+
+/** Calls a method of the mounted component of that name. */
+export function callComponentMethod(page: Page, name: string, method: string, args: unknown[] = []): Promise<unknown> {
+  return withComponent(page, name, (proxy, [m, a]: [string, unknown[]]) => proxy[m](...a), [method, args]);
+}
+
+/** Collects the first argument of every `name` event of the app's bus, heard through the modal-content host. */
 export async function nextBusEvent(page: Page, name: string): Promise<() => Promise<unknown>> {
-  await page.evaluate((eventName) => {
-    type Bus = { on(n: string, h: (...a: unknown[]) => void): void };
-    type Node = { component?: { props?: { eventBus?: Bus }; subTree?: Node }; children?: unknown };
-    const find = (node: Node | undefined): Bus | undefined => {
-      if (!node) return undefined;
-      const bus = node.component?.props?.eventBus;
-      if (bus) return bus;
-      const inner = find(node.component?.subTree);
-      if (inner) return inner;
-      if (!Array.isArray(node.children)) return undefined;
-      for (const child of node.children as Node[]) {
-        const found = typeof child === 'object' && child ? find(child) : undefined;
-        if (found) return found;
-      }
-      return undefined;
-    };
-    const root = document.getElementById('q-app') as (HTMLElement & { _vnode?: Node }) | null;
-    const bus = find(root?._vnode);
-    if (!bus) throw new Error('the app bus is not mounted');
-    const seen = ((window as unknown as { busEvents: Record<string, unknown[]> }).busEvents ??= {});
-    bus.on(eventName, (value: unknown) => {
-      seen[eventName] ??= [];
-      seen[eventName].push(value);
-    });
-  }, name);
+  await withComponent(
+    page,
+    'MenuOrDialogOpener',
+    (proxy, eventName: string) => {
+      const seen = ((window as unknown as { busEvents: Record<string, unknown[]> }).busEvents ??= {});
+      proxy.eventBus.on(eventName, (value: unknown) => (seen[eventName] ??= []).push(value));
+    },
+    name,
+  );
   return async () => {
     await page.waitForFunction(
       (eventName) => !!(window as unknown as { busEvents?: Record<string, unknown[]> }).busEvents?.[eventName]?.length,
