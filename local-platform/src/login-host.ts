@@ -94,8 +94,8 @@ export class LoginHost extends HttpHost {
   appConfigExtra: Record<string, unknown> = {};
   /** Fields laid over the user info's app configuration, such as the map keys GOOGLE_KEY and BING_KEY (tests). */
   userAppConfigExtra: Record<string, unknown> = {};
-  /** Entries laid over the user info's `maps`: a tile address template, or null to withhold a type (tests). */
-  mapsExtra: Record<string, string | null> = {};
+  /** Entries laid over the user info's `maps`: a tile address template, null to withhold a type, undefined to leave it built in (tests). */
+  mapsExtra: Record<string, string | null | undefined> = {};
   /** Every session deletion asked for ("DELETE /session" or "DELETE /session/{ids}") with its time in ms. */
   readonly deletions: { at: number; request: string }[] = [];
   private readonly records = new Map<string, { id: string; topic: string }>();
