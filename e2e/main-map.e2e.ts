@@ -38,7 +38,7 @@ const setZoom = (page: Page, zoom: number) =>
   fromStore(page, (store, z) => store.state.map.mapObjectGetter().setZoom(z, { animate: false }) && null, zoom);
 
 describe('the first view of the map', () => {
-  it.each([
+  it.each<{ name: string; stored: Record<string, string>; zoom: number }>([
     { name: 'the selected unit at zoom 10', stored: { selEnts: selecting(VAN) }, zoom: 10 },
     {
       name: 'the selected unit at the locked zoom',
@@ -94,15 +94,11 @@ describe('the first view of the map', () => {
 describe('following a unit', () => {
   it('follows another unit, steps in on the followed one, and a press on the map or its zoom control ends it', async () => {
     const page = await open(WIDE, { selEnts: selecting(VAN) });
-    await waitForView(page, '(v) => v.zoom === 10');
+    await waitForView(page, { zoom: 10, centredOn: unitPoint(VAN) });
     await changeUnit(page, REX);
     expect(await trackingUnitId(page)).toBe(REX);
-    const rex = unitPoint(REX);
-    const onRex = await waitForView(
-      page,
-      `(v) => Math.abs(v.lat - ${rex.lat}) < 1e-3 && Math.abs(v.lng - ${rex.lng}) < 1e-3`,
-    );
-    expect(onRex.zoom).toBe(10);
+    // The centre follows the unit, at the zoom the map had.
+    await waitForView(page, { zoom: 10, centredOn: unitPoint(REX) });
     expect((await fromStore(page, (store) => store.state.selEnts.unitId)) as string).toBe(REX);
 
     // The followed unit again: a step zoom, and following goes on.
@@ -131,14 +127,9 @@ describe('following a unit', () => {
     await setZoom(page, from);
     await waitForView(page, { zoom: from });
     await fromStore(page, (store) => store.commit('SET_TRACKING_UNIT_ID', ''));
-    const next = (await trackingUnitId(page)) === REX ? VAN : REX;
-    await changeUnit(page, next);
-    const p = unitPoint(next);
-    const view = await waitForView(
-      page,
-      `(v) => Math.abs(v.lat - ${p.lat}) < 1e-3 && Math.abs(v.lng - ${p.lng}) < 1e-3`,
-    );
-    expect(view.zoom).toBe(zoom);
+    await changeUnit(page, REX);
+    expect(await trackingUnitId(page)).toBe(REX);
+    await waitForView(page, { zoom, centredOn: unitPoint(REX) });
     if (locked) expect(await fromStore(page, (store) => store.state.fixedMapZoom)).toBe(12);
   });
 });

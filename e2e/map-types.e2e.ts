@@ -145,9 +145,9 @@ describe('the account and the synced setting', () => {
     });
   });
 
-  it.each([
+  it.each<{ name: string; stored: Record<string, string>; type: number }>([
     { name: 'a synced type with a local one stored changes nothing', stored: { mapType: '__q_strn|2' }, type: 2 },
-    { name: 'a synced type without a local one is taken once and kept', stored: {}, type: 2, synced: true },
+    { name: 'a synced type without a local one is taken once and kept', stored: {}, type: 2 },
   ])('$name', async ({ stored, type }) => {
     await env.platform.mqtt.state.publish(
       accountTopic(env.platform.account.user.cid, 'public/app/dravine/app-settings/mapType'),

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
+import { accountTopic } from '../local-platform/src/broker/account-topics';
 import { useE2eEnv } from './support/fixtures';
 import { waitForRoute } from './support/app-page';
 import { PHONE, WIDE } from './support/kit-page';
 import { fromStore, loadedTileUrls, waitForMapTiles } from './support/map-page';
-import { signInThroughForm, storedValue } from './support/sign-in';
+import { signInThroughForm } from './support/sign-in';
 import { waitForStarted } from './support/started-app';
 
 // A new user: no contract accepted, the lite-mode question never answered.
@@ -80,4 +81,48 @@ describe('a new user signing in', () => {
     expect(contractCommands()).toBe(2);
     await page.context().close();
   });
+
+  it('a forced-token sign-in gets neither the documents nor the lite-mode question', async () => {
+    await resetAnswers({ contracts: false });
+    const page = await openPage(
+      env.browser,
+      `${env.platform.urls.app}#/login/token/${env.platform.signIn().token}`,
+      PHONE,
+    );
+    await waitForRoute(page, 'ForceLoginPage');
+    await page.click('button[name="acceptForcedLogin"]');
+    await waitForStarted(page);
+    await waitForMapTiles(page);
+    expect(await fromStore(page, (store) => store.state.login.forceToken)).toBe(true);
+    expect(await contractsDialog(page).count()).toBe(0);
+    expect(await liteModeDialog(page).count()).toBe(0);
+    expect(await fromStore(page, (store) => store.state.appSettings.data.liteMode)).toBeUndefined();
+    await page.context().close();
+  });
+
+  it('closing the question another way saves nothing and it comes again; "Enable" stores true', async () => {
+    await resetAnswers({ contracts: true });
+    const page = await signIn(WIDE);
+    await liteModeDialog(page).waitFor();
+    await page.screenshot({ path: 'test-results/lite-mode-wide.png' });
+    await page.keyboard.press('Escape');
+    await liteModeDialog(page).waitFor({ state: 'detached' });
+    expect(await fromStore(page, (store) => store.state.appSettings.data.liteMode)).toBeUndefined();
+
+    await page.reload();
+    await waitForStarted(page);
+    await liteModeDialog(page).waitFor();
+    await page.getByRole('button', { name: 'Enable' }).click();
+    await expect.poll(() => fromStore(page, (store) => store.state.appSettings.data.liteMode)).toBe(true);
+    expect(await fromStore(page, (store) => store.state.sysInfo.tabsHeight)).toBe(52);
+    await page.context().close();
+  });
 });
+
+/** The account as a new user (no contract) or a returning one (contracts accepted), lite mode unanswered. */
+async function resetAnswers({ contracts }: { contracts: boolean }): Promise<void> {
+  const { account, mqtt } = env.platform;
+  account.user.contracts = contracts ? { terms: { accepted_at: 1 }, privacy: { accepted_at: 1 } } : {};
+  await mqtt.state.publishUser(account);
+  await mqtt.state.clear(accountTopic(account.user.cid, 'public/app/dravine/app-settings/liteMode'));
+}

@@ -126,10 +126,10 @@ export function withComponent<T, A = undefined>(
       const proxy = find(root?._vnode);
       if (!proxy) throw new Error(`${componentName} is not mounted`);
       const run = (0, eval)(`(${source})`) as (proxy: object, arg: unknown) => unknown;
-      return JSON.parse(JSON.stringify((await run(proxy, value)) ?? null)) as Awaited<T>;
+      return JSON.parse(JSON.stringify((await run(proxy, value)) ?? null)) as unknown;
     },
     { componentName: name, source: body.toString(), value: arg as unknown },
-  );
+  ) as Promise<Awaited<T>>;
 }
 
 /** Calls a method of the mounted component of that name. */

@@ -1,7 +1,7 @@
 /**
  * Following a unit on the main map: selecting a unit follows it, the map
  * keeps the followed unit in view, and any press on the map ends following.
- * The mixins of `src/mixins/unit-tracking.ts` and the main map use these.
+ * The mixins `UnitTrackingMixin` and `MapFollowUnitMixin` (`src/mixins/`) and the main map use these.
  */
 import { nextTick } from 'vue';
 import type { Store } from 'vuex';

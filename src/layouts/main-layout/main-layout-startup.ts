@@ -94,6 +94,9 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
   /** The user's own position from the browser, or null. */
   const userCoords = shallowRef<[number, number] | null>(null);
   const cleanups: (() => void)[] = [];
+  // A dialog closes on a navigation, so the lite-mode question waits for the selection repair's.
+  let finishStartup = () => {};
+  const startupDone = new Promise<void>((resolve) => (finishStartup = resolve));
   const state = () => store.state as EngineState;
   const userId = () => store.state.userId;
 
@@ -265,6 +268,7 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
     isStarted.value = true;
     await step('contracts', checkContracts);
     await step('selection', repairSelection);
+    finishStartup();
   }
 
   /** Browser build: the user's own position, for the my-location button. */
@@ -317,7 +321,7 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
     deps.body.classList.add('disable-pull-to-refresh');
     cleanups.push(
       watch(isLiteModeDialogOpen, (open) => {
-        if (open) openLiteModeDialog();
+        if (open) void startupDone.then(openLiteModeDialog);
       }),
     );
     disconnectOnUnload();
