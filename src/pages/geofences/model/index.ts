@@ -1,0 +1,4 @@
+export * from './geometry';
+export * from './geofence-types';
+export * from './shapes';
+export * from './radius';
