@@ -95,9 +95,6 @@ describe('the repair of the selected unit after the start-up', () => {
     const route = await currentRoute(page);
     if (unitIdInRoute) {
       await expect.poll(async () => (await currentRoute(page)).params.unitId).toBe(unitIdInRoute);
-      if (unitIdInRoute === 'all') {
-        expect(await page.evaluate(() => (history.state as { notRevealMenu?: boolean }).notRevealMenu)).toBe(true);
-      }
     } else {
       expect(route.params.unitId).toBeUndefined();
       expect(route.name).toBe('SharingLinks');

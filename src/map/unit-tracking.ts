@@ -10,6 +10,7 @@ import type { LatLngTuple, Map as LeafletMap } from 'leaflet';
 import type { RootState } from 'src/store/root-state';
 import { EVENT_NAMES, eventBus } from 'src/shared/event-bus';
 import { TRACKING_MIN_ZOOM } from 'src/store/map/map-types';
+import { navigateKeepingPanel } from 'src/router/route-state';
 import { fitBounds, makeStepZoom } from './map-fit';
 
 /** How long every marker glides to its next point, in ms. */
@@ -107,15 +108,11 @@ export async function changeUnit(
   try {
     if (routeReplace && route.params.unitId !== undefined) {
       if (String(route.params.unitId) !== id) {
-        await router.replace({
-          name: route.name ?? undefined,
-          params: { ...route.params, unitId: id },
-          query: route.query,
-          state: { notRevealMenu },
-        });
+        const location = { name: route.name ?? undefined, params: { ...route.params, unitId: id }, query: route.query };
+        await navigateKeepingPanel(router, location, { replace: true, notRevealMenu });
       }
     } else {
-      await router.push({ name: 'Unit', params: { unitId: id }, state: { notRevealMenu } });
+      await navigateKeepingPanel(router, { name: 'Unit', params: { unitId: id } }, { notRevealMenu });
     }
   } catch {
     // A refused or redundant navigation changes nothing of what follows.

@@ -13,6 +13,7 @@ import { createDStateDefConfig, dStateClientName } from './state-config';
 import { ALL_UNITS } from 'src/shared/constants';
 import { isRecord } from 'src/shared/is-record';
 import { changeUnit } from 'src/map/unit-tracking';
+import { navigateKeepingPanel } from 'src/router/route-state';
 import { isCurrentSessionIsService } from 'src/mixins/service-mode';
 import type { ConfirmDialogOptions } from 'src/components/kit/overlays/overlay-options';
 import type { ShownError } from 'src/components/kit/errors-format';
@@ -237,14 +238,12 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
       return;
     }
     const route = deps.router.currentRoute.value;
-    await deps.router
-      .replace({
-        name: route.name ?? undefined,
-        params: { ...route.params, unitId: ALL_UNITS },
-        query: route.query,
-        state: { notRevealMenu: true },
-      })
-      .catch(() => undefined);
+    const location = {
+      name: route.name ?? undefined,
+      params: { ...route.params, unitId: ALL_UNITS },
+      query: route.query,
+    };
+    await navigateKeepingPanel(deps.router, location, { replace: true }).catch(() => undefined);
   }
 
   /** One step of the start-up; its failure is logged and the next step runs. */
