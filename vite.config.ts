@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
+import postcssRtlcss from 'postcss-rtlcss';
 
 const PRELOADING_DIR = fileURLToPath(new URL('./src/css/preloading/', import.meta.url));
 const PRELOADING_SHEETS = ['global', 'dark-theme', 'dark-map-theme'];
@@ -59,6 +60,8 @@ export default defineConfig({
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Every sheet, the kit's included, also gets its right-to-left form under [dir="rtl"].
+  css: { postcss: { plugins: [postcssRtlcss()] } },
   // The crash-reporting client's own debug logging stays out of the build.
   define: { __SENTRY_DEBUG__: false },
   build: {

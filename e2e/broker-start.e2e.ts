@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MosquittoBroker } from '../local-platform/src/broker/mosquitto';
+import { isOwnBroker, MosquittoBroker } from '../local-platform/src/broker/mosquitto';
 import { freePort } from '../local-platform/src/ports';
 
 const servers: Server[] = [];
@@ -24,7 +24,34 @@ describe('the local broker start', () => {
     await occupy(ports[taken]);
     const broker = new MosquittoBroker({ tcpPort: ports.tcp, wsPort: ports.ws });
     brokers.push(broker);
-    await expect(broker.start()).rejects.toMatchObject({ code: 'EADDRINUSE', message: /mosquitto exited/ });
+    await expect(broker.start()).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+      message: `port ${ports[taken]} is taken by another program`,
+    });
+  });
+
+  it('takes no other broker on its port for its own', async () => {
+    const ports = { tcp: await freePort(), ws: await freePort() };
+    const other = new MosquittoBroker({ tcpPort: ports.tcp, wsPort: await freePort() });
+    brokers.push(other);
+    await other.start();
+    const broker = new MosquittoBroker({ tcpPort: ports.tcp, wsPort: ports.ws });
+    brokers.push(broker);
+    await expect(broker.start()).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+      message: `port ${ports.tcp} is taken by another program`,
+    });
+  });
+
+  it('knows its own broker by its administrator, where another broker answers too', async () => {
+    const admin = { username: 'zorbelt-platform', password: 'first-secret' };
+    const anyone = new MosquittoBroker({ tcpPort: await freePort(), wsPort: await freePort() });
+    const guarded = new MosquittoBroker({ tcpPort: await freePort(), wsPort: await freePort(), admin });
+    brokers.push(anyone, guarded);
+    await Promise.all([anyone.start(), guarded.start()]);
+    expect(await isOwnBroker(guarded.tcpPort, admin)).toBe(true);
+    expect(await isOwnBroker(guarded.tcpPort, { ...admin, password: 'second-secret' })).toBe(false);
+    expect(await isOwnBroker(anyone.tcpPort, admin)).toBe(false);
   });
 
   it('is up once both listeners accept', async () => {

@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoAccount } from '../local-platform/src/account/account';
+import { MosquittoBroker } from '../local-platform/src/broker/mosquitto';
 import { freePort } from '../local-platform/src/ports';
 import { openPage, uncaughtErrors, launchBrowser } from './support/browser';
 import { openSignInPopup } from './support/sign-in';
@@ -84,5 +86,81 @@ describe('the local platform as `npm run demo` starts it', () => {
     const [code] = await exited;
     expect(code).toBe(0);
     expect(await Promise.all(ports.map(listening))).toEqual(ports.map(() => false));
+  });
+});
+
+/** The process and all its descendants, as /proc lists them now. */
+function processTree(pid: number): number[] {
+  const children = (id: number) =>
+    readdirSync(`/proc/${id}/task`).flatMap((task) => {
+      try {
+        return readFileSync(`/proc/${id}/task/${task}/children`, 'utf8').split(' ').filter(Boolean).map(Number);
+      } catch {
+        return [];
+      }
+    });
+  const all = [pid];
+  for (let i = 0; i < all.length; i++) all.push(...children(all[i]));
+  return all;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts `command` with the five ports in the environment; its output gathers in `output`. */
+async function startWithPorts(args: string[], extraEnv: Record<string, string> = {}) {
+  output = '';
+  const ports = await Promise.all(PORT_VARIABLES.map(() => freePort()));
+  platform = spawn(process.execPath, args, {
+    cwd: ROOT,
+    detached: true,
+    env: {
+      ...process.env,
+      ...Object.fromEntries(PORT_VARIABLES.map((name, i) => [name, String(ports[i])])),
+      ...extraEnv,
+    },
+  });
+  platform.stdout!.on('data', (chunk: Buffer) => (output += chunk));
+  platform.stderr!.on('data', (chunk: Buffer) => (output += chunk));
+  return { child: platform, ports };
+}
+
+describe("the demo's start and stop", () => {
+  it('SIGTERM to the demo process alone stops the platform and its Mosquitto', async () => {
+    const { child, ports } = await startWithPorts(['scripts/demo.mjs'], { ZORBELT_SKIP_BUILD: '1' });
+    await expect.poll(() => output, { timeout: 30_000, interval: 200 }).toContain('Press Ctrl+C to stop.');
+    const tree = processTree(child.pid!);
+    expect(tree.map((pid) => readFileSync(`/proc/${pid}/comm`, 'utf8').trim())).toContain('mosquitto');
+
+    const exited = once(child, 'exit');
+    process.kill(child.pid!, 'SIGTERM');
+    await exited;
+    await expect.poll(() => tree.filter(isRunning), { timeout: 10_000, interval: 100 }).toEqual([]);
+    expect(await Promise.all(ports.map(listening))).toEqual(ports.map(() => false));
+  });
+
+  it('stops at once with a line naming a fixed port that another broker holds, and the variable that moves it', async () => {
+    const tcpPort = await freePort();
+    const other = new MosquittoBroker({ tcpPort, wsPort: await freePort() });
+    try {
+      await other.start();
+      const { child, ports } = await startWithPorts(['--import', 'tsx', 'local-platform/src/main.ts'], {
+        ZORBELT_BROKER_TCP_PORT: String(tcpPort),
+      });
+      const [code] = (await once(child, 'exit')) as [number | null];
+      expect(code).toBe(1);
+      expect(output).toContain(`port ${tcpPort} is taken by another program`);
+      expect(output).toContain('set ZORBELT_BROKER_TCP_PORT to a free port');
+      const own = ports.filter((_, i) => PORT_VARIABLES[i] !== 'ZORBELT_BROKER_TCP_PORT');
+      expect(await Promise.all(own.map(listening))).toEqual(own.map(() => false));
+    } finally {
+      await other.dispose();
+    }
   });
 });

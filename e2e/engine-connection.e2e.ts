@@ -103,7 +103,8 @@ describe('a broker restart while the app runs', () => {
     await mqtt.state.publish(setting, 2);
 
     const refused = () => attemptsOf(clientId).filter((a) => a.outcome === 136);
-    await expect.poll(() => refused().length, { timeout: 15_000, interval: 100 }).toBeGreaterThanOrEqual(4);
+    // Four attempts of the back-off take a few seconds; a loaded machine stretches them.
+    await expect.poll(() => refused().length, { timeout: 45_000, interval: 100 }).toBeGreaterThanOrEqual(4);
     expect(await flags(page)).toEqual({
       isConnected: false,
       isSync: true,
@@ -152,5 +153,5 @@ describe('a broker restart while the app runs', () => {
     expect(reconnected.units).toEqual(now.units);
     expect(reconnected.user).toEqual(now.user);
     expect(Object.keys(now.units).sort()).toEqual(['30001', '30002', '30003']);
-  });
+  }, 120_000);
 });

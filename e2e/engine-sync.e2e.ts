@@ -130,6 +130,7 @@ describe('commands', () => {
 describe('publishing', () => {
   it('a retained publish with message expiry is read back by a second connection', async () => {
     const writer = await open();
+    const publishedAt = Date.now();
     await writer.evaluate(() =>
       window
         .engineHarness!.dState()
@@ -145,7 +146,9 @@ describe('publishing', () => {
     const note = await reader.evaluate(() => window.engineHarness!.received.find((m) => m.params.key === 'e2eNote'));
     expect(note?.payload).toEqual({ text: 'hello' });
     expect(note?.properties.contentType).toBe('application/json');
-    expect(note?.properties.messageExpiryInterval).toBeGreaterThan(100);
+    // The broker counts the expiry down while it keeps the message: by at most the seconds gone since.
+    const keptSeconds = Math.ceil((Date.now() - publishedAt) / 1000);
+    expect(note?.properties.messageExpiryInterval).toBeGreaterThanOrEqual(120 - keptSeconds - 1);
     expect(note?.properties.messageExpiryInterval).toBeLessThanOrEqual(120);
   });
 });

@@ -7,7 +7,7 @@ import { DICTIONARIES_DIR, loadDictionaries } from '../scripts/i18n-check';
 import { openPage, uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
 import { waitForRoute } from './support/app-page';
-import { callRootMethod, PHONE } from './support/kit-page';
+import { callRootMethod, PHONE, WIDE } from './support/kit-page';
 import { signInThroughForm } from './support/sign-in';
 import { waitForStarted } from './support/started-app';
 
@@ -43,6 +43,14 @@ const tabTexts = (page: Page) =>
 const expected = (language: string, keys: Record<string, string>) =>
   Object.values(keys).map((key) => textOf(language, key));
 
+const direction = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('dir'));
+
+/** Whether the first element stands to the right of the second, as a right-to-left row lays them out. */
+async function standsRightOf(page: Page, first: string, second: string): Promise<boolean> {
+  const [a, b] = await Promise.all([page.locator(first).boundingBox(), page.locator(second).boundingBox()]);
+  return a!.x > b!.x;
+}
+
 /** The account's user record names the language the signed-in frame uses. */
 async function setAccountLanguage(language: string): Promise<void> {
   env.platform.account.user.lang = language;
@@ -59,13 +67,42 @@ describe('the app in the language of the device and of the account', () => {
     await waitForRoute(page, 'LoginPage');
     expect(await signInTexts(page)).toEqual(expected(language, SIGN_IN_TEXTS));
     expect(expected(language, SIGN_IN_TEXTS)).not.toEqual(expected('en', SIGN_IN_TEXTS));
+    const rtl = language === 'ar';
+    expect(await direction(page)).toBe(rtl ? 'rtl' : 'ltr');
+    // "Sign Up" leads the row: on the left, or on the right in a right-to-left language.
+    expect(await standsRightOf(page, 'button[name="registration"]', 'button[name="forgetPassword"]')).toBe(rtl);
     await page.screenshot({ path: join(SHOTS, `sign-in-${language}.png`) });
 
     await setAccountLanguage(language);
     await signInThroughForm(page, env.platform);
     await waitForStarted(page);
     await expect.poll(() => tabTexts(page)).toEqual(expected(language, TAB_TEXTS));
+    expect(await direction(page)).toBe(rtl ? 'rtl' : 'ltr');
+    // The tab grid fills its rows from the start side.
+    expect(await standsRightOf(page, '[data-tab="units"]', '[data-tab="trips"]')).toBe(rtl);
     await page.screenshot({ path: join(SHOTS, `frame-${language}.png`) });
+    expect(uncaughtErrors(page)).toEqual([]);
+  });
+
+  it('Arabic on a wide screen: the panel, header and overlays lay out right to left', async () => {
+    await setAccountLanguage('ar');
+    const page = await openPage(env.browser, env.platform.urls.app, { ...WIDE, locale: 'ar-EG' });
+    await waitForRoute(page, 'LoginPage');
+    await signInThroughForm(page, env.platform);
+    await waitForStarted(page);
+    expect(await direction(page)).toBe('rtl');
+    const panel = (await page.locator('[data-page-panel]').boundingBox())!;
+    // The panel stands at the start side of the map: the right edge in a right-to-left language.
+    expect(panel.x + panel.width).toBeGreaterThan(1440 - 24);
+    await page.screenshot({ path: join(SHOTS, 'frame-ar-wide.png') });
+
+    await callRootMethod(page, 'openConfirmDialog', [{ title: 'عنوان', question: 'هل أنت متأكد؟' }]);
+    await callRootMethod(page, 'notifyNegative', ['تعذر الحفظ', '']);
+    const question = page.locator('[data-confirm-question]');
+    await question.waitFor();
+    await page.locator('.q-notification').waitFor();
+    expect(await question.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+    await page.screenshot({ path: join(SHOTS, 'overlays-ar-wide.png') });
     expect(uncaughtErrors(page)).toEqual([]);
   });
 
@@ -88,6 +125,16 @@ describe('the app in the language of the device and of the account', () => {
     expect(norwegian.at(-1)).toBe(textOf('en', 'maintenance._name'));
     expect(norwegian[0]).not.toBe(textOf('en', 'units._name'));
     await page.screenshot({ path: join(SHOTS, 'frame-nb-no.png') });
+    expect(await direction(page)).toBe('ltr');
+
+    // Persian reads right to left from the moment it is chosen, and back again with English.
+    await callRootMethod(page, 'setUserLocale', ['fa']);
+    await expect.poll(() => direction(page)).toBe('rtl');
+    await expect.poll(() => standsRightOf(page, '[data-tab="units"]', '[data-tab="trips"]')).toBe(true);
+    await page.screenshot({ path: join(SHOTS, 'frame-fa.png') });
+    await callRootMethod(page, 'setUserLocale', ['en']);
+    await expect.poll(() => direction(page)).toBe('ltr');
+    await expect.poll(() => standsRightOf(page, '[data-tab="units"]', '[data-tab="trips"]')).toBe(false);
     expect(uncaughtErrors(page)).toEqual([]);
   });
 });

@@ -106,7 +106,7 @@ describe('NoItems on the engine flags', () => {
     );
     env.platform.sessions.revoke([env.platform.sessions.find(token)!.tokenId]);
     expect(await leaving).toBe('beforeunload');
-    expect(await placeholderTexts(page)).toEqual(['Network error']);
+    expect(await placeholderTexts(page)).toEqual(['Network error', 'Reload']);
     expect(await page.locator('[data-no-items="network"]').isVisible()).toBe(true);
     expect(await storedValue(page, 'token')).toBeNull();
     await page.screenshot({ path: '/tmp/kit-e2e-noitems-network-error.png' });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { APP_ID, startLocalPlatform, type LocalPlatform } from '../local-platform/src/platform';
 import { createSyncStateModule, ENTITY_PRESETS, initSyncState, type SyncRootState } from '../src/state/engine';
@@ -21,6 +21,8 @@ import { registryPushNotification, unregistryPushNotification } from '../src/sha
 let platform: LocalPlatform;
 /** Every registration command that reached the platform, in order. */
 const commandsSeen: string[] = [];
+/** How many answers the platform sent for each request, by correlation. */
+const answersSent = new Map<string, number>();
 
 beforeAll(async () => {
   platform = await startLocalPlatform({ freePorts: true, returningUser: true });
@@ -34,6 +36,13 @@ beforeAll(async () => {
     commandsSeen.push(topic.slice(topic.indexOf('kavro/')));
   });
   await client.subscribeAsync('account/+/kavro/auth/v0/cmd/#', { qos: 1 });
+  // The answers, as they leave for the apps' reply topics.
+  client.on('message', (topic, _payload, packet) => {
+    if (!/\/kavro\/client\/[^/]+\/reply$/.test(topic)) return;
+    const correlation = Buffer.from(packet.properties?.correlationData ?? []).toString('hex');
+    answersSent.set(correlation, (answersSent.get(correlation) ?? 0) + 1);
+  });
+  await client.subscribeAsync('account/+/kavro/client/+/reply', { qos: 1 });
 });
 
 afterAll(async () => {
@@ -177,5 +186,8 @@ describe('the push registration across start-ups', () => {
     expect(registrations()).not.toContainEqual(registration('fcm-3'));
     expect([...device.values.keys()]).not.toContain(PUSH_STORAGE_KEYS.registrationId);
     expect(device.values.get(PUSH_STORAGE_KEYS.isSync)).toBe(false);
+    // One answer per request: a second one (a 404 for a removal already done) could overtake the first.
+    await vi.waitFor(() => expect(answersSent.size).toBe(commandsSeen.length));
+    expect([...answersSent.values()].every((count) => count === 1)).toBe(true);
   });
 });

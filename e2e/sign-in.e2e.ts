@@ -8,6 +8,7 @@ import {
   seedAndReload,
   signedInUser,
   signInThroughForm,
+  signOut,
   storedValue,
   submitLogin,
 } from './support/sign-in';
@@ -40,6 +41,8 @@ describe('signing in through the login service', () => {
     // The auth layout shows the first two contracts of the server's app configuration.
     await page.waitForSelector('.blank-layout__contracts a');
     expect(await page.locator('.blank-layout__contracts').textContent()).toBe('Terms of use, Privacy policy');
+    // Kit links: each opens in a new tab, with no icon.
+    expect(await page.locator('.blank-layout__contracts a.mivet-link[target="_blank"]:not(:has(i))').count()).toBe(2);
     await recordWindowOpens(page);
     await signInThroughForm(page, env.platform);
     const route = await waitForRoute(page, 'Unit');
@@ -77,6 +80,19 @@ describe('signing in through the login service', () => {
     const stopped = await openApp('#/units/all/history');
     await signInThroughForm(stopped, env.platform);
     expect((await waitForRoute(stopped, 'UnitHistory')).params).toEqual({ unitId: 'all' });
+  });
+
+  it('a return route ends with its sign-in: after sign-out and a reload the next one lands on the units tab', async () => {
+    const page = await openApp('#/units/all/history');
+    await signInThroughForm(page, env.platform);
+    await waitForRoute(page, 'UnitHistory');
+    await signOut(page);
+    await page.reload();
+    await waitForRoute(page, 'LoginPage');
+    await page.waitForSelector('button[name="openURL"]');
+    await signInThroughForm(page, env.platform);
+    expect((await waitForRoute(page, 'Unit')).params).toEqual({ unitId: 'all' });
+    expect(await page.evaluate(() => (history.state as { returnRoute?: unknown }).returnRoute ?? null)).toBeNull();
   });
 
   it('signs in again from the stored token after a reload, without the form', async () => {
@@ -138,5 +154,82 @@ describe('signing in through the login service', () => {
     await submitLogin(popup, env.platform);
     await closed;
     await waitForRoute(page, 'Unit');
+  });
+});
+
+describe('links that arrive while the sign-in page shows', () => {
+  const SCHEME = 'kavro.pelnor.zorbelt';
+  const openLink = (page: Page, link: string) => page.evaluate((url) => window.handleOpenURL!(url), link);
+
+  it('a forced-token link asks about its account and signs in once accepted', async () => {
+    const page = await openApp();
+    await page.waitForSelector('button[name="openURL"]');
+    const { token } = env.platform.signIn();
+    await openLink(page, `${SCHEME}://auth/login/token/${token}`);
+    await page.waitForSelector('[data-forced-account]');
+    await page.click('button[name="acceptForcedLogin"]');
+    expect((await waitForRoute(page, 'Unit')).params).toEqual({ unitId: 'all' });
+    expect((await signedInUser(page)).userId).toBe(String(env.platform.account.user.id));
+    expect(await storedValue(page, 'token')).toBe(token);
+    expect(uncaughtErrors(page)).toEqual([]);
+  });
+
+  it('a link to a signed-in page becomes where the sign-in lands', async () => {
+    const page = await openApp();
+    await page.waitForSelector('button[name="openURL"]');
+    await openLink(page, `${SCHEME}://units/all/history`);
+    await page.waitForFunction(() => (history.state as { returnRoute?: { name?: string } }).returnRoute?.name);
+    await signInThroughForm(page, env.platform);
+    expect((await waitForRoute(page, 'UnitHistory')).params).toEqual({ unitId: 'all' });
+  });
+});
+
+/** The contrast ratio of two "rgb(r, g, b)" colours, as the accessibility guidelines define it. */
+function contrast(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = colour
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((c) => {
+        const value = Number(c) / 255;
+        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('the sign-in page on a device that misbehaves', () => {
+  it('starts with a damaged stored language and look, as if none were stored', async () => {
+    const page = await openApp();
+    await seedAndReload(page, { defLang: '__q_objt|{bad', THEME: '__q_objt|{bad' });
+    await waitForRoute(page, 'LoginPage');
+    await page.locator('button[name="openURL"]').waitFor();
+    expect(await page.locator('button[name="openURL"]').innerText()).toBe('Log In');
+    expect(uncaughtErrors(page)).toEqual([]);
+  });
+
+  it('tells the user when the browser blocks the sign-in window', async () => {
+    const page = await openApp();
+    await page.evaluate(() => (window.open = () => null));
+    await page.click('button[name="openURL"]');
+    await page.locator('.q-notification', { hasText: 'Something went wrong.' }).waitFor();
+    expect(await page.locator('button[name="openURL"]').isVisible()).toBe(true);
+  });
+});
+
+describe('the sign-in page reads well', () => {
+  it.each(['default', 'dark'])('in the %s look the "Log In" text reaches 4.5:1 on the primary colour', async (look) => {
+    const page = await openApp();
+    if (look === 'dark') await seedAndReload(page, { THEME: '__q_strn|dark' });
+    const button = page.locator('button[name="openURL"]');
+    await button.waitFor();
+    const { color, background } = await button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { color: style.color, background: style.backgroundColor };
+    });
+    expect(background).toBe('rgb(255, 204, 23)');
+    expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

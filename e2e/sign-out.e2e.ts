@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPage, uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
 import { waitForRoute } from './support/app-page';
-import { localKeys, seedLocal, signInThroughForm, storedValue } from './support/sign-in';
+import { localKeys, seedLocal, signInThroughForm, signOut, storedValue } from './support/sign-in';
 import { LOCAL_STORAGE_KEEP_KEYS } from '../src/shared/local-storage-keys';
 
 const env = useE2eEnv();
@@ -55,16 +55,6 @@ async function signedIn(): Promise<SignedIn> {
 
 const signOutSteps = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e-steps') ?? '[]') as string[]);
-
-async function signOut(page: Page): Promise<void> {
-  const reloaded = page.waitForEvent('load');
-  await page.evaluate(() =>
-    (window.zorbelt as unknown as { router: { toLogoutPage(): unknown } }).router.toLogoutPage(),
-  );
-  await reloaded;
-  await waitForRoute(page, 'LoginPage');
-  await page.waitForSelector('button[name="openURL"]');
-}
 
 const SOME_KEYS = {
   THEME: '__q_strn|dark',

@@ -60,13 +60,18 @@ describe('unit state', () => {
     expect(await unitOf(page, '30001')).toMatchObject({ 'connected.timestamp': 1_700_000_456 });
   });
 
-  it('clearing a field topic leaves the unit; clearing its own topic removes it', async () => {
+  it('clearing a field topic or the device record leaves the unit; clearing its own record removes it', async () => {
     const page = await open();
     await env.platform.mqtt.state.clear(`${DEVICES}/30003/connected`);
     await page.waitForFunction(() => window.unitsHarness!.unit('30003')?.connected === null);
     expect(await unitOf(page, '30003')).toMatchObject({ name: "Anna's phone", 'battery.level': 55 });
 
+    // The device record's ident goes with it; what the unit's own record also carries stays.
     await env.platform.mqtt.state.clear(`${DEVICES}/30003`);
+    await page.waitForFunction(() => window.unitsHarness!.unit('30003')?.ident === null);
+    expect(await unitOf(page, '30003')).toMatchObject({ name: "Anna's phone", protocol_id: expect.any(Number) });
+
+    await env.platform.mqtt.state.clear(`kavro/state/4001/fleet/5001/unit/30003`);
     await page.waitForFunction(() => window.unitsHarness!.unit('30003') === undefined);
     expect(await unitOf(page, '30002')).toMatchObject({ name: 'Truck 7' });
   });

@@ -30,7 +30,13 @@ if (!has('mosquitto')) {
   }
 }
 
-run('npm', ['run', 'build', '--silent']);
-const platform = spawn('npx', ['tsx', 'local-platform/src/main.ts'], { cwd: root, stdio: 'inherit' });
+// ZORBELT_SKIP_BUILD=1 serves the dist/ there is (the end-to-end tests build it once for all).
+if (process.env.ZORBELT_SKIP_BUILD !== '1') run('npm', ['run', 'build', '--silent']);
+// The platform runs in a Node of its own, not behind npx: a signal to this process reaches it,
+// and it stops its broker before it exits.
+const platform = spawn(process.execPath, ['--import', 'tsx', 'local-platform/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => platform.kill(signal));
-platform.on('exit', (code) => process.exit(code ?? 0));
+platform.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

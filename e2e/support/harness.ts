@@ -47,7 +47,15 @@ export async function startHarness(config: () => Record<string, unknown>): Promi
       logLevel: 'warn',
       clearScreen: false,
       plugins: [deploymentConfigPlugin(config)],
-      server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
+      // The pages' modules are transformed from the start, not only when a test first opens one.
+      server: {
+        host: '127.0.0.1',
+        port,
+        strictPort: true,
+        hmr: false,
+        watch: null,
+        warmup: { clientFiles: ['e2e/harness/*-page.ts'] },
+      },
       optimizeDeps: { entries: ['e2e/harness/*.html'], include: ['vue', 'vuex', 'mqtt'] },
     });
     await server.listen();

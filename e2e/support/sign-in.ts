@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { LocalPlatform } from '../../local-platform/src/platform';
+import { waitForRoute } from './app-page';
 
 /** A value the app keeps in local storage, without the kit's type tag; null when absent. */
 export function storedValue(page: Page, key: string): Promise<string | null> {
@@ -59,4 +60,15 @@ export async function seedLocal(page: Page, values: Record<string, string>): Pro
 export async function seedAndReload(page: Page, values: Record<string, string>): Promise<void> {
   await seedLocal(page, values);
   await page.reload();
+}
+
+/** Signs out as the header's menu does; resolves once the app has restarted on the sign-in controls. */
+export async function signOut(page: Page): Promise<void> {
+  const reloaded = page.waitForEvent('load');
+  await page.evaluate(() =>
+    (window.zorbelt as unknown as { router: { toLogoutPage(): unknown } }).router.toLogoutPage(),
+  );
+  await reloaded;
+  await waitForRoute(page, 'LoginPage');
+  await page.waitForSelector('button[name="openURL"]');
 }

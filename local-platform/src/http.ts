@@ -20,11 +20,25 @@ interface Route {
 
 const CORS_HEADERS = 'Content-Type, X-AccessToken, X-ClientId';
 
+/** No request body of the platform's comes near this; a larger one is refused before it is held. */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+/** A fault of the request itself, answered with its status instead of a 500. */
+export class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /** A tiny router on node:http; every answer allows cross-origin calls. */
 export class HttpHost {
   private readonly routes: Route[] = [];
   private server: Server | null = null;
   fallback: Handler = ({ res }) => sendJson(res, 404, { error: 'not found' });
+  maxBodyBytes = MAX_BODY_BYTES;
 
   on(method: string, path: string, handler: Handler): this {
     const keys: string[] = [];
@@ -73,10 +87,16 @@ export class HttpHost {
       res.writeHead(204).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://local');
     let body: Promise<string> | null = null;
-    const readBody = () => (body ??= collect(req));
+    const readBody = () => {
+      if (body) return body;
+      body = collect(req, this.maxBodyBytes);
+      // Whoever reads the body hears of a refusal; unread, it must not end the process.
+      body.catch(() => undefined);
+      return body;
+    };
     try {
+      const url = new URL(req.url ?? '/', 'http://local');
       for (const route of this.routes) {
         if (route.method !== req.method) continue;
         const match = route.pattern.exec(url.pathname);
@@ -88,20 +108,63 @@ export class HttpHost {
       }
       await this.fallback({ req, res, url, params: {}, body: readBody });
     } catch (error) {
-      console.error('[local-platform] handler failed:', error);
-      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
-      else res.end();
+      const fault = requestFault(error);
+      if (!fault) console.error('[local-platform] handler failed:', error);
+      if (res.headersSent) return void res.end();
+      sendJson(res, fault?.status ?? 500, { error: fault?.message ?? 'internal error' });
     }
   }
 }
 
-function collect(req: IncomingMessage): Promise<string> {
+/** The request's own fault: a refused body, or a percent-escape that decodes to nothing. */
+function requestFault(error: unknown): RequestError | null {
+  if (error instanceof RequestError) return error;
+  if (error instanceof URIError) return new RequestError(400, 'bad request');
+  return null;
+}
+
+/** The request body as text, refused (413) once it is larger than the limit, by its header or as it comes. */
+function collect(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
+    const refuse = () => {
+      reject(new RequestError(413, `request body larger than ${limit} bytes`));
+      discardRest(req, limit);
+    };
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) return refuse();
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) return void chunks.push(chunk);
+      req.off('data', onData);
+      chunks.length = 0;
+      refuse();
+    };
+    req.on('data', onData);
+    req.on('end', () => {
+      try {
+        resolve(Buffer.concat(chunks).toString('utf8'));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
     req.on('error', reject);
   });
+}
+
+/**
+ * Reads on, keeping nothing, after a refused body: a connection closed with
+ * unread data ends in a reset, which can cost the client the answer. Past
+ * the limit again the connection is cut.
+ */
+function discardRest(req: IncomingMessage, limit: number): void {
+  let discarded = 0;
+  req.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > limit) req.destroy();
+  });
+  req.resume();
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {

@@ -1,4 +1,4 @@
-import { DEFAULT_PORTS, startLocalPlatform, type PortName } from './platform';
+import { DEFAULT_PORTS, PortTakenError, startLocalPlatform, type LocalPlatform, type PortName } from './platform';
 
 const ENV_PORTS: Record<PortName, string> = {
   api: 'ZORBELT_API_PORT',
@@ -14,7 +14,38 @@ for (const [name, variable] of Object.entries(ENV_PORTS) as [PortName, string][]
   if (value) ports[name] = Number(value);
 }
 
-const platform = await startLocalPlatform({ ports, simulateUnits: true, verbose: process.env.ZORBELT_VERBOSE === '1' });
+let platform: LocalPlatform | null = null;
+let stopRequested = false;
+let stopping = false;
+async function shutdown() {
+  if (stopping) return;
+  stopping = true;
+  await platform?.stop();
+  process.exit(0);
+}
+// A signal during the start is kept: the platform stops as soon as it stands, its broker with it.
+const onSignal = () => {
+  stopRequested = true;
+  if (platform) void shutdown();
+};
+process.on('SIGINT', onSignal);
+process.on('SIGTERM', onSignal);
+
+try {
+  platform = await startLocalPlatform({ ports, simulateUnits: true, verbose: process.env.ZORBELT_VERBOSE === '1' });
+} catch (error) {
+  // What had started is stopped by now: a failed start leaves no broker behind.
+  if (error instanceof PortTakenError) {
+    console.error(
+      `The local platform cannot start: port ${error.port} is taken by another program. ` +
+        `Stop that program or set ${ENV_PORTS[error.portName]} to a free port.`,
+    );
+  } else {
+    console.error('The local platform cannot start:', error instanceof Error ? error.message : error);
+  }
+  process.exit(1);
+}
+if (stopRequested) await shutdown();
 console.log(`
 Zorbelt is running on the local platform.
 
@@ -27,13 +58,3 @@ Zorbelt is running on the local platform.
 Ports default to ${Object.values(DEFAULT_PORTS).join(', ')}; set ${Object.values(ENV_PORTS).join(', ')} to change them.
 Press Ctrl+C to stop.
 `);
-
-let stopping = false;
-async function shutdown() {
-  if (stopping) return;
-  stopping = true;
-  await platform.stop();
-  process.exit(0);
-}
-process.on('SIGINT', () => void shutdown());
-process.on('SIGTERM', () => void shutdown());

@@ -39,6 +39,8 @@ export interface MapHostOptions {
 export class MapHost extends HttpHost {
   /** While true, geocoding answers 503; a predicate fails only the requests it picks. */
   failGeocode: boolean | ((coords: unknown[]) => boolean) = false;
+  /** While true, geocoding answers 200 with a record instead of the list of addresses. */
+  malformedGeocode = false;
   /** Holds every geocoding answer back this long, so overlapping requests can be seen. */
   geocodeDelayMs = 0;
   /** Geocoding requests received. */
@@ -88,6 +90,7 @@ export function createMapHost(options: MapHostOptions = {}): MapHost {
     options.onGeocode?.(coords);
     await host.answerGeocode(coords, (failed) => {
       if (failed) return sendJson(res, 503, { error: 'geocoder unavailable' });
+      if (host.malformedGeocode) return sendJson(res, 200, { status: 'busy' });
       sendJson(
         res,
         200,

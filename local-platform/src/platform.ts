@@ -5,7 +5,7 @@ import { startBrokerSide, type BrokerSide } from './broker';
 import type { HttpHost } from './http';
 import { createLoginHost, type LoginHost } from './login-host';
 import { createMapHost, type MapHost } from './map-host';
-import { freePort } from './ports';
+import { canListen, freePort } from './ports';
 import { RpcDispatcher } from './rpc/dispatch';
 import { RPC_METHOD_TABLE } from './rpc/methods';
 import { SessionStore } from './sessions';
@@ -68,10 +68,24 @@ export interface LocalPlatform {
   stop(): Promise<void>;
 }
 
+/** A fixed port that another program holds; nothing of the platform has started then. */
+export class PortTakenError extends Error {
+  readonly code = 'EADDRINUSE';
+
+  constructor(
+    readonly portName: PortName,
+    readonly port: number,
+  ) {
+    super(`port ${port} (${portName}) is taken by another program`);
+    this.name = 'PortTakenError';
+  }
+}
+
 async function pickPorts(options: LocalPlatformOptions): Promise<Record<PortName, number>> {
   const ports = {} as Record<PortName, number>;
   for (const name of Object.keys(DEFAULT_PORTS) as PortName[]) {
     const wanted = options.ports?.[name] ?? (options.freePorts ? 0 : DEFAULT_PORTS[name]);
+    if (wanted !== 0 && !(await canListen(wanted))) throw new PortTakenError(name, wanted);
     ports[name] = wanted === 0 ? await freePort() : wanted;
   }
   return ports;

@@ -14,7 +14,8 @@ const TRIES = 50;
 /** Handed out by this process already, so that two callers never get one port. */
 const handedOut = new Set<number>();
 
-function canListen(port: number): Promise<boolean> {
+/** Whether a loopback listener could bind the port now. */
+export function canListen(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
     server.unref();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchDeployedVersion, isBelowMinVersion, pollAfterEachRun, upgradeApp } from './version-check';
-import { HttpError, type HttpClient, type HttpResponse } from 'src/shared/http-client';
+import { HttpClient, HttpError, type HttpResponse } from 'src/shared/http-client';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -49,6 +49,15 @@ describe('the deployed version', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await fetchDeployedVersion(answering(answer))).toBe(version);
     expect(warn.mock.calls.map(([text]) => text)).toEqual(warnings);
+  });
+
+  it('asks past the HTTP cache', async () => {
+    const fetch = vi.fn(async () => new Response('{"version":"1.19.6"}', { status: 200 }));
+    expect(await fetchDeployedVersion(new HttpClient(fetch))).toBe('1.19.6');
+    expect(fetch).toHaveBeenCalledWith(
+      expect.stringMatching(/statics\/info\.json$/),
+      expect.objectContaining({ cache: 'no-store' }),
+    );
   });
 });
 

@@ -16,7 +16,8 @@ export function isBelowMinVersion(version: string, minVersion: string): boolean 
 export async function fetchDeployedVersion(http: Pick<HttpClient, 'get'>): Promise<string | null> {
   let response;
   try {
-    response = await http.get<unknown>(DEPLOYED_VERSION_URL);
+    // A new deployment changes the file under the same address: never from the HTTP cache.
+    response = await http.get<unknown>(DEPLOYED_VERSION_URL, { cache: 'no-store' });
   } catch {
     console.warn('No static info found!');
     console.warn('error loading current version number');

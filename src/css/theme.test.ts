@@ -44,7 +44,11 @@ describe('the stored looks', () => {
     { stored: { THEME: '__q_strn|dark' }, theme: 'dark', mapTheme: 'dark' },
     { stored: { THEME: '__q_strn|dark', MAP_THEME: '__q_strn|default' }, theme: 'dark', mapTheme: 'default' },
     { stored: { THEME: '__q_strn|default', MAP_THEME: '__q_strn|dark' }, theme: 'default', mapTheme: 'dark' },
+    // A damaged record reads as absent instead of stopping the start.
+    { stored: { THEME: '__q_objt|{bad' }, theme: 'default', mapTheme: 'default' },
+    { stored: { THEME: '__q_strn|dark', MAP_THEME: '__q_objt|{bad' }, theme: 'dark', mapTheme: 'dark' },
   ])('$stored reads as $theme with the $mapTheme map', ({ stored, theme, mapTheme }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const [key, text] of Object.entries(stored)) localStorage.setItem(key, text);
     expect({ theme: getTheme(), mapTheme: getMapTheme() }).toEqual({ theme, mapTheme });
   });

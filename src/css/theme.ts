@@ -1,4 +1,5 @@
 import { AddressbarColor, LocalStorage } from 'quasar';
+import { readLocal } from 'src/shared/local-storage';
 
 export const THEMES = { default: 'default', dark: 'dark' } as const;
 export const MAP_THEMES = { default: 'default', dark: 'dark' } as const;
@@ -73,7 +74,7 @@ export function getColorByName(name: string, supported: boolean = isSupportedThe
 }
 
 function readStored(key: string): string | null {
-  const value = LocalStorage.getItem(key);
+  const value = readLocal(key);
   return typeof value === 'string' && value ? value : null;
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from 'quasar';
 import {
   DEF_LANG_KEY,
@@ -34,6 +34,13 @@ describe('the device sources', () => {
     expect(localStorage.getItem(DEF_LANG_KEY)).toMatch(/^[^|]+\|uk$/);
     expect(LocalStorage.getItem(DEF_LANG_KEY)).toBe('uk');
     expect(getCurrentLanguage()).toBe('uk');
+  });
+
+  it('read a damaged stored language as none', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.setItem(DEF_LANG_KEY, '__q_objt|{bad');
+    expect(deviceLanguageSources.storedLanguage()).toBeNull();
+    expect(getCurrentLanguage({ ...deviceLanguageSources, deviceLocale: () => 'nb-no' })).toBe('nb-no');
   });
 
   it('give the device tag in lower case', () => {

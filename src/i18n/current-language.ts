@@ -1,5 +1,6 @@
 import { Lang, LocalStorage } from 'quasar';
 import type { MeasureSystemName } from 'src/measure/measure-systems';
+import { readLocal } from 'src/shared/local-storage';
 import { DEFAULT_LANGUAGE, LANGUAGE_ALIASES, isLanguageCode, type LanguageCode } from './languages';
 
 /** Device-local key of the language last chosen on this device. */
@@ -20,7 +21,7 @@ interface LegacyNavigator extends Navigator {
 }
 
 export const deviceLanguageSources: LanguageSources = {
-  storedLanguage: () => LocalStorage.getItem(DEF_LANG_KEY),
+  storedLanguage: () => readLocal(DEF_LANG_KEY),
   deviceLocale: () => Lang.getLocale()?.toLowerCase(),
   browserLanguage: () => {
     const nav = navigator as LegacyNavigator;

@@ -56,6 +56,24 @@ describe('fields with a measure entry, in imperial', () => {
     expect(measure.getFieldMeasure(field)).toBe(label);
   });
 
+  // A cleared field arrives as null; a broken reading may be any text.
+  it.each<[string, unknown]>([
+    ['position.speed', null],
+    ['position.speed', 'fast'],
+    ['engine.rpm', null],
+    ['engine.ignition.status', null],
+    ['position.direction', undefined],
+    ['trip.duration', 'NaN'],
+    ['position.latitude', null],
+  ])('%s of %j shows no value', (field, value) => {
+    expect(measure.convertField(field, value)).toBe('—');
+  });
+
+  it('reads a numeric text as its number', () => {
+    expect(measure.convertField('position.speed', '100')).toBe('62 mi/h');
+    expect(measure.convertField('position.direction', '90')).toBe('E, 90°');
+  });
+
   it('follow the system of the moment of the call', () => {
     measure.system = 'default';
     expect(measure.convertField('position.speed', 100)).toBe('100 km/h');
@@ -71,6 +89,9 @@ describe('fields without an entry', () => {
     ['a fallback without formatter is written after the value', 'x.y', 7, 'bar', '7 bar', 'bar'],
     ['altitude is rounded to 2 places as a number', 'position.altitude', 123.456, null, 123.46, ''],
     ['longitude stays as it is, even with a fallback', 'position.longitude', 13.41, 'km', 13.41, ''],
+    ['a cleared value with a fallback unit', 'x.y', null, 'percent', '—', '%'],
+    ['a cleared value with a unit of its own', 'x.y', null, 'bar', '—', 'bar'],
+    ['a text with a fallback unit of numbers', 'x.y', 'n/a', 'meters', '—', 'ft'],
   ])('%s', (_case, field, value, fallback, text, label) => {
     expect(measure.convertField(field, value, fallback)).toEqual(text);
     expect(measure.getFieldMeasure(field, fallback)).toBe(label);

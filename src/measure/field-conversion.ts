@@ -2,6 +2,7 @@ import type { Store } from 'vuex';
 import type { RootState } from 'src/store/root-state';
 import type { MeasureSystem } from './measure-system';
 import { isNumeric } from 'src/shared/numbers';
+import { NO_VALUE } from 'src/shared/formatters';
 import { roundTo } from './numbers';
 
 /** A telemetry value as it arrives: a number, a flag, a text. */
@@ -20,23 +21,29 @@ type Formatter = (measure: MeasureSystem, value: FieldValue) => FieldValue;
 
 const n = (value: FieldValue) => value as number;
 
+/** A formatter of numbers: a numeric text reads as its number, anything else shows no value. */
+const numeric =
+  (format: (measure: MeasureSystem, value: number) => FieldValue): Formatter =>
+  (m, v) =>
+    isNumeric(v) ? format(m, Number(v)) : NO_VALUE;
+
 export const FIELD_UNIT_FORMATTERS: Readonly<Record<string, Formatter>> = {
-  km: (m, v) => m.distance(n(v), 3),
-  'km/h': (m, v) => m.speed(n(v)),
-  'km/liters': (m, v) => m.fuelConsumption2(n(v)),
-  'liters/100km': (m, v) => m.fuelConsumption(n(v)),
-  percent: (m, v) => m.percent(n(v)),
-  percentage: (m, v) => m.percent(n(v)),
-  meters: (m, v) => m.distanceMeters(n(v)),
-  celsius: (m, v) => m.temperature(n(v)),
-  volts: (m, v) => m.voltage(n(v)),
+  km: numeric((m, v) => m.distance(v, 3)),
+  'km/h': numeric((m, v) => m.speed(v)),
+  'km/liters': numeric((m, v) => m.fuelConsumption2(v)),
+  'liters/100km': numeric((m, v) => m.fuelConsumption(v)),
+  percent: numeric((m, v) => m.percent(v)),
+  percentage: numeric((m, v) => m.percent(v)),
+  meters: numeric((m, v) => m.distanceMeters(v)),
+  celsius: numeric((m, v) => m.temperature(v)),
+  volts: numeric((m, v) => m.voltage(v)),
   on_off: (m, v) => m.boolOnOff(v),
   enabled_disabled: (m, v) => m.boolEnabledDisabled(v),
   open_closed: (m, v) => m.boolOpenClosed(v),
   triggered_untriggered: (m, v) => m.boolTriggeredUntriggered(v),
-  degrees_direction: (m, v) => m.degreesDirection(n(v)),
-  smart_duration: (m, v) => m.smartDuration(n(v), true),
-  smart_duration_short: (m, v) => m.smartDuration(n(v), false),
+  degrees_direction: (m, v) => m.degreesDirection(v),
+  smart_duration: numeric((m, v) => m.smartDuration(v, true)),
+  smart_duration_short: numeric((m, v) => m.smartDuration(v, false)),
 };
 
 export const FIELD_UNIT_VALUE_CONVERTERS: Readonly<Record<string, Formatter>> = {
@@ -86,7 +93,11 @@ export function measureEntry(store: Store<RootState>, field: string): MeasureEnt
   return { unit: text(unit), data_type: text(data_type) };
 }
 
-/** The display form of a parameter's value in the current system. */
+/**
+ * The display form of a parameter's value in the current system. A missing
+ * value (null: the engine's form of a cleared field) shows as no value, and so
+ * does a non-numeric value given to a formatter of numbers.
+ */
 export function convertField(
   measure: MeasureSystem,
   store: Store<RootState>,
@@ -94,6 +105,7 @@ export function convertField(
   value: FieldValue,
   fallbackUnit: string | null,
 ): FieldValue {
+  if (value === null || value === undefined) return NO_VALUE;
   if (COORDINATE_FIELDS.has(field)) return value;
   const entry = measureEntry(store, field);
   const formatter =

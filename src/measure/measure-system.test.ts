@@ -120,6 +120,8 @@ describe('values that do not depend on the system', () => {
     ['degrees with word', (m) => m.degreesDirection(90), 'E, 90°'],
     ['degrees out of range', (m) => m.degreesDirection(400), '400 °'],
     ['negative degrees', (m) => m.degreesDirection(-10), '-10 °'],
+    ['degrees as a numeric text', (m) => m.degreesDirection('90'), 'E, 90°'],
+    ['no degrees', (m) => [m.degreesDirection(null), m.degreesDirection('east')], ['—', '—']],
   ])('%s', (_label, show, expected) => {
     expect(show(measure)).toEqual(expected);
   });

@@ -11,6 +11,8 @@ import {
 } from './measure-systems';
 import { fixTo, plainNumber, roundTo } from './numbers';
 import { getSmartDurationTime } from './smart-duration';
+import { isNumeric } from 'src/shared/numbers';
+import { NO_VALUE } from 'src/shared/formatters';
 import { convertField, convertFieldValue, getFieldMeasure, type FieldValue } from './field-conversion';
 
 export interface MeasureSystemOptions {
@@ -304,9 +306,11 @@ export class MeasureSystem {
     return '';
   }
 
-  degreesDirection(degrees: number): string {
-    if (degrees >= 0 && degrees <= 360) return `${this.getWordDirectionByDegrees(degrees)}, ${degrees}°`;
-    return `${degrees} °`;
+  degreesDirection(degrees: unknown): string {
+    if (!isNumeric(degrees)) return NO_VALUE;
+    const d = Number(degrees);
+    if (d >= 0 && d <= 360) return `${this.getWordDirectionByDegrees(d)}, ${d}°`;
+    return `${d} °`;
   }
 
   /** The name of the current system, such as "km, km/h, km², m, m²". */

@@ -6,6 +6,7 @@
  */
 import { defineComponent } from 'vue';
 import { ALL_UNITS } from 'src/shared/constants';
+import { readNotRevealMenu } from 'src/router/route-state';
 
 export interface RouteEntitySpec {
   routeParamName: string;
@@ -39,6 +40,8 @@ export function RouteEntityMixin({ routeParamName, entityName }: RouteEntitySpec
             name: this.$route.name ?? undefined,
             params: { ...this.$route.params, [routeParamName]: ALL_UNITS },
             query: this.$route.query,
+            // Still the navigation that brought the page: it keeps its wish about the panel.
+            state: { notRevealMenu: readNotRevealMenu(this.$router) },
           });
         } catch (error) {
           console.warn('RouteEntityMixin: replace to "all" failed', error);

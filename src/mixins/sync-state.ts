@@ -13,7 +13,11 @@ export function syncFlagsOf(store: Store<RootState>): SyncFlags {
   return (store.state as { dState?: SyncFlags }).dState ?? {};
 }
 
-/** A lost connection after the first synchronisation; before it no network state is told. */
+/**
+ * A lost connection after the first synchronisation, or one closed for good
+ * (a final refusal) at any time: before the first synchronisation only the
+ * latter is told, since no later one will come.
+ */
 export function isNetworkLost(flags: SyncFlags): boolean {
-  return flags.isSync === true && flags.isConnected !== true;
+  return (flags.isSync === true && flags.isConnected !== true) || flags.isConnectionClose === true;
 }

@@ -1,4 +1,4 @@
-import type { NavigationGuardWithThis } from 'vue-router';
+import type { NavigationGuardWithThis, Router } from 'vue-router';
 import type { Store } from 'vuex';
 import { ALL_UNITS, ROUTER_CONSTS } from './consts';
 import { toReturnRoute } from './route-state';
@@ -16,12 +16,20 @@ interface GuardState {
  * records the page name, the header, the selected and the followed unit and
  * whether the live tail shows.
  */
-export function createLoginGate(store: Store<object>): NavigationGuardWithThis<undefined> {
+export function createLoginGate(
+  store: Store<object>,
+  router: Pick<Router, 'replace'>,
+): NavigationGuardWithThis<undefined> {
   return (to, from) => {
     const state = store.state as GuardState;
     const name = typeof to.name === 'string' ? to.name : null;
     if (!state.userId && !(name && ROUTER_CONSTS.allowedNoLoginPages.has(name))) {
-      return { name: ROUTER_CONSTS.loginPageName, replace: true, state: { returnRoute: toReturnRoute(to) } };
+      const toSignIn = { name: ROUTER_CONSTS.loginPageName, state: { returnRoute: toReturnRoute(to) } };
+      if (from.name !== ROUTER_CONSTS.loginPageName) return { ...toSignIn, replace: true };
+      // A link that arrives while the sign-in page shows: a redirect there would be dropped as a
+      // duplicate navigation, with its return route, so the page's entry is written again.
+      void router.replace({ ...toSignIn, force: true });
+      return false;
     }
     store.commit('PAGE_NAME', name);
     store.commit('SET_HEADER_DATA', to.meta.header ?? {});

@@ -15,13 +15,20 @@ export interface ReturnRoute {
 
 export interface RouteHistoryState {
   /** Where the sign-in page goes once the user is signed in. */
-  returnRoute?: { name: string | null; params: RouteParams; query: LocationQuery };
+  returnRoute?: { name: string | null; params: RouteParams; query: LocationQuery } | null;
   /** The page panel stays as it is on this navigation. */
-  notRevealMenu?: boolean;
+  notRevealMenu?: boolean | null;
 }
 
+/**
+ * The state of a navigation that carries none of these facts. vue-router's
+ * replace copies the entry's state into the new one, so without it a return
+ * route would outlive its sign-in (and a reload, and the next session).
+ */
+export const NO_ROUTE_FACTS: Required<RouteHistoryState> = { returnRoute: null, notRevealMenu: null };
+
 /** The route the guard stopped, as a plain record that a history entry can keep. */
-export function toReturnRoute(to: RouteLocationNormalized): RouteHistoryState['returnRoute'] {
+export function toReturnRoute(to: RouteLocationNormalized): NonNullable<RouteHistoryState['returnRoute']> {
   return {
     name: typeof to.name === 'string' ? to.name : null,
     params: JSON.parse(JSON.stringify(to.params)) as RouteParams,

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory, createWebHashHistory } from 'vue-router';
 import { createStore, type Store } from 'vuex';
 import { createRouter, type AppRouter } from './index';
 import { createLoginGate } from './guard';
-import { readReturnRoute } from './route-state';
+import { readNotRevealMenu, readReturnRoute } from './route-state';
 import { takeForcedToken } from './forced-token';
 import { goUpward } from './upward';
 import { platform } from 'src/platform';
@@ -46,10 +46,14 @@ function makeStore(init: Partial<TestState> = {}, tail: (visible: boolean) => vo
   });
 }
 
-async function setUp(init: Partial<TestState> = { userId: '7' }, tail?: (visible: boolean) => void) {
+async function setUp(
+  init: Partial<TestState> = { userId: '7' },
+  tail?: (visible: boolean) => void,
+  history = createMemoryHistory(),
+) {
   const store = makeStore(init, tail);
-  const router = await createRouter({ history: createMemoryHistory() });
-  router.beforeResolve(createLoginGate(store));
+  const router = await createRouter({ history });
+  router.beforeResolve(createLoginGate(store, router));
   const commits: [string, unknown][] = [];
   store.subscribe(({ type, payload }) => void commits.push([type, payload]));
   return { store, router, commits };
@@ -124,6 +128,18 @@ describe('the forced-token sign-in', () => {
     expect(takeForcedToken()).toBe('SECRET');
     expect(takeForcedToken()).toBeNull();
   });
+
+  it('holds the token of a second link opened while the forced sign-in shows', async () => {
+    const { router } = await setUp({});
+    await router.push('/login/token/FIRST');
+    takeForcedToken();
+    const arrivals: string[] = [];
+    router.afterEach((to, _from, failure) => void (failure || arrivals.push(to.fullPath)));
+    await router.replace('/auth/login/token/SECOND');
+    await vi.waitFor(() => expect(arrivals).toEqual(['/auth/login/token']));
+    expect(router.options.history.location).not.toContain('SECOND');
+    expect(takeForcedToken()).toBe('SECOND');
+  });
 });
 
 describe('the login gate', () => {
@@ -133,6 +149,16 @@ describe('the login gate', () => {
     expect(where(router)).toEqual({ name: 'LoginPage', params: {}, query: {} });
     expect(readReturnRoute(router)).toEqual({ name: 'UnitHistory', params: { unitId: '42' }, query: { day: '2' } });
     expect(store.state.selEnts.unitId).toBeNull();
+  });
+
+  it('hands a link that arrives while the sign-in page shows its route', async () => {
+    const { router } = await setUp({});
+    await router.push('/auth/login');
+    await router.replace('/units/42/history');
+    await vi.waitFor(() =>
+      expect(readReturnRoute(router)).toEqual({ name: 'UnitHistory', params: { unitId: '42' }, query: {} }),
+    );
+    expect(where(router).name).toBe('LoginPage');
   });
 
   it('lets the auth pages through signed out, and gives no return route for a nameless page', async () => {
@@ -180,6 +206,47 @@ describe('the login gate', () => {
     });
     await router.push('/units/42/history');
     expect(where(router).name).toBe('UnitHistory');
+  });
+});
+
+describe('the facts a history entry carries', () => {
+  // The browser's history keeps an entry's state across replacements and reloads; memory history does not.
+  const browserHistory = () => {
+    window.location.hash = '';
+    return createWebHashHistory();
+  };
+
+  it('a return route ends with the sign-in that used it, through sign-out and reload', async () => {
+    const { router, store } = await setUp({}, undefined, browserHistory());
+    await router.push('/units/42/history');
+    expect(readReturnRoute(router)?.name).toBe('UnitHistory');
+    store.replaceState({ ...store.state, userId: '7' });
+    await router.replace({ name: 'UnitHistory', params: { unitId: '42' } });
+    expect(readReturnRoute(router)).toBeNull();
+    await router.toLogoutPage();
+    store.replaceState({ ...store.state, userId: '' });
+    await router.replace({ name: 'LoginPage' });
+    expect(readReturnRoute(router)).toBeNull();
+    expect(window.history.state).toMatchObject({ returnRoute: null });
+  });
+
+  it.each([
+    ['an address', '/units/43'],
+    ['a named route', { name: 'Unit', params: { unitId: '43' } }],
+  ])('"leave the panel" ends with its navigation: a later replace to %s drops it', async (_kind, to) => {
+    const { router } = await setUp({ userId: '7' }, undefined, browserHistory());
+    await router.push({ name: 'Notifications', params: { unitId: '42' }, state: { notRevealMenu: true } });
+    expect(readNotRevealMenu(router)).toBe(true);
+    await router.replace(to);
+    expect(where(router).params.unitId).toBe('43');
+    expect(readNotRevealMenu(router)).toBe(false);
+  });
+
+  it('a replace that passes a fact keeps it', async () => {
+    const { router } = await setUp({ userId: '7' }, undefined, browserHistory());
+    await router.push({ name: 'Notifications', params: { unitId: '42' }, state: { notRevealMenu: true } });
+    await router.replace({ name: 'Notifications', params: { unitId: 'all' }, state: { notRevealMenu: true } });
+    expect(readNotRevealMenu(router)).toBe(true);
   });
 });
 

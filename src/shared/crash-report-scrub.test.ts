@@ -14,6 +14,21 @@ describe('scrubbing crash reports', () => {
     ['http://app.test/#/auth/login/token/xyz789?from=link', `http://app.test/#/auth/login/token/${FILTERED}?from=link`],
     ['{"access_token": "quoted1", "expires_in": 60}', `{"access_token": "${FILTERED}", "expires_in": 60}`],
     ['no secret here', 'no secret here'],
+    // Tokens the app does not hold (a forced one, another session's) are known by their shape.
+    ['GET /api/platform?token=9a8b7c6d5e4f&lang=en', `GET /api/platform?token=${FILTERED}&lang=en`],
+    ['refresh_token=r1r2r3r4r5r6 sent', `refresh_token=${FILTERED} sent`],
+    ['Authorization: Bearer eyJhbGciOi.JIUzI1.NiJ9-x_y', `Authorization: Bearer ${FILTERED}`],
+    ['{"token":"forced-token-value","user":7001}', `{"token":"${FILTERED}","user":7001}`],
+    [
+      '{"password": "hunter22", "authorization":"Basic xyz"}',
+      `{"password": "${FILTERED}", "authorization":"${FILTERED}"}`,
+    ],
+    ['headers X-AccessToken: 0123456789abcdef, ok', `headers X-AccessToken: ${FILTERED}, ok`],
+    [
+      'pState token dom.4f1c2a9e-1b2c-4d5e-8f90-0a1b2c3d4e5f.9c1d0e2f3a4b5c6d7e8f9a0b1c2d3e4f refused',
+      `pState token ${FILTERED} refused`,
+    ],
+    ['the dom.example.com page', 'the dom.example.com page'],
   ])('%s', (text, scrubbed) => {
     expect(scrubText(text, [TOKEN])).toBe(scrubbed);
   });

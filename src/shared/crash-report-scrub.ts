@@ -1,7 +1,8 @@
 /**
- * Crash reports leave the device: no session token and no "access_token"
- * value may travel in them, whether in a message, an extra, a breadcrumb or
- * a URL (the OAuth callback and the forced-token link carry tokens in theirs).
+ * Crash reports leave the device: no credential the app holds (the session
+ * token, the shared domains' token) and no token-shaped value may travel in
+ * them, whether in a message, an extra, a breadcrumb or a URL (the OAuth
+ * callback and the forced-token link carry tokens in theirs).
  */
 
 export const FILTERED = '[Filtered]';
@@ -9,11 +10,18 @@ export const FILTERED = '[Filtered]';
 /** Record keys whose text values are secrets wherever they appear. */
 const SECRET_KEY = /^(access_?token|token|x-accesstoken|authorization|password)$/i;
 
-/** Tokens inside texts: query and fragment parameters, JSON texts, and the forced-token path. */
+/**
+ * Tokens inside texts, the part before the token kept: query and fragment
+ * parameters, JSON texts, headers as text, the forced-token path and the
+ * shared domains' token ("dom.{id}.{signature}").
+ */
 const TOKEN_IN_TEXT: RegExp[] = [
-  /(access_token=)[^&#\s"'\\]+/gi,
-  /("access_token"\s*:\s*")[^"]+/gi,
+  /(\b(?:\w*_)?token=)[^&#\s"'\\]+/gi,
+  /("(?:access_?token|token|x-accesstoken|authorization|password)"\s*:\s*")[^"]+/gi,
+  /(\bBearer\s+)[A-Za-z0-9._~+/=-]+/gi,
+  /(\bx-accesstoken["']?\s*[:=]\s*["']?)[^\s"',;&]+/gi,
   /(\/login\/token\/)[^/?#\s"'\\]+/gi,
+  /()\bdom\.[\w-]+\.[A-Za-z0-9_-]{16,}/g,
 ];
 
 /** Shorter texts are no tokens; replacing them would garble the report. */

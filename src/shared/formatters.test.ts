@@ -54,6 +54,8 @@ describe('formatDuration', () => {
     [[''], '—'],
     [['an hour'], '—'],
     [[null], '—'],
+    [[-59], '00:00:00'],
+    [[-90061, true, false], '00:00:00'],
   ] as [Parameters<typeof formatDuration>, string][])('%j gives %s', (args, text) => {
     expect(formatDuration(...args)).toBe(text);
   });
@@ -64,6 +66,7 @@ describe('smart texts', () => {
     ['3661 s', () => getSmartDurationTime(3661), '1 h. 1 min. 1 sec.'],
     ['0 s', () => getSmartDurationTime(0), '0 h.'],
     ['3601 s without seconds', () => getSmartDurationTime(3601, false), '1 h.'],
+    ['a negative duration reads as 0', () => getSmartDurationTime(-3700), '0 h.'],
     ['395 days', () => getSmartDaysTime(395), '1 y. 1 m. 5 d.'],
     ['360 days', () => getSmartDaysTime(360), '1 y.'],
     ['390 days', () => getSmartDaysTime(390), '1 y. 1 m.'],

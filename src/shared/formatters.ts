@@ -27,11 +27,12 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /**
  * A clock-style duration, "01:02:03", with the days text in front once it
- * reaches a day ("1 d. 01:01:01"); without days the hours grow past 24.
+ * reaches a day ("1 d. 01:01:01"); without days the hours grow past 24. A
+ * negative duration (clock skew between device and platform) reads as 0.
  */
 export function formatDuration(seconds: unknown, withSeconds = true, withDays = true): string {
   if (!isNumeric(seconds)) return NO_VALUE;
-  let rest = Math.round(Number(seconds));
+  let rest = Math.max(0, Math.round(Number(seconds)));
   const days = withDays ? Math.floor(rest / DAY_SEC) : 0;
   rest -= days * DAY_SEC;
   const hours = Math.floor(rest / HOUR_SEC);

@@ -22,6 +22,7 @@ afterAll(() => host.close());
 
 afterEach(() => {
   host.failGeocode = false;
+  host.malformedGeocode = false;
   host.geocodeDelayMs = 0;
   host.resetGeocodeStats();
   sent.length = 0;
@@ -52,6 +53,13 @@ describe('getListOfAddressesByCoords', () => {
   it('gives "-" for valid and "?" for invalid points when the map host fails', async () => {
     const { error } = quiet();
     host.failGeocode = true;
+    expect(await getListOfAddressesByCoords(mixed)).toEqual(['-', '?', '-', '-']);
+    expect(error).toHaveBeenCalledWith('error getting gis_geocode', expect.anything());
+  });
+
+  it('keeps the placeholders of a malformed answer and says so on the console', async () => {
+    const { error } = quiet();
+    host.malformedGeocode = true;
     expect(await getListOfAddressesByCoords(mixed)).toEqual(['-', '?', '-', '-']);
     expect(error).toHaveBeenCalledWith('error getting gis_geocode', expect.anything());
   });
@@ -109,6 +117,11 @@ describe('getAddress', () => {
     expect(sent).toEqual([[{ lat: 52.51, lon: 13.38 }]]);
     const { error } = quiet();
     host.failGeocode = true;
+    expect(await getAddress({ latitude: 52.51, longitude: 13.38 })).toBe('—');
+    expect(error).toHaveBeenCalledWith('error getting gis_geocode', expect.anything());
+    error.mockClear();
+    host.failGeocode = false;
+    host.malformedGeocode = true;
     expect(await getAddress({ latitude: 52.51, longitude: 13.38 })).toBe('—');
     expect(error).toHaveBeenCalledWith('error getting gis_geocode', expect.anything());
   });

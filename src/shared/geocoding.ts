@@ -4,35 +4,15 @@
  */
 import { useService } from 'src/boot/app-globals';
 import { store } from 'src/store';
-import { isNumeric } from './numbers';
-import type { LatLon } from './unit-types';
+import { addressesOfCoords, addressText, NO_ADDRESS, requestAddresses } from './address-lookup';
 
-/** No address. */
-export const NO_ADDRESS = '—';
-/** A valid coordinate whose lookup failed. */
-export const ADDRESS_FAILED = '-';
-/** A coordinate that is not valid. */
-export const INVALID_COORDS = '?';
-
-/** Coordinates per geocoding request, so that a large account stays within URL limits. */
-export const GEOCODE_BATCH_SIZE = 100;
+export { ADDRESS_FAILED, GEOCODE_BATCH_SIZE, INVALID_COORDS, NO_ADDRESS } from './address-lookup';
 
 export interface GeoPlace {
   formatted_path: string;
   x: number;
   y: number;
   [field: string]: unknown;
-}
-
-/** GET on the geocoder; the answer's body, a list of texts in the order asked. */
-async function requestAddresses(coords: LatLon[]): Promise<unknown> {
-  const { url, flags } = store.state.map.gisGeocodeConfig;
-  const answer = await useService('http').get(url, { params: { coords, flags } });
-  return answer.data;
-}
-
-function addressText(value: unknown): string {
-  return typeof value === 'string' && value ? value : NO_ADDRESS;
 }
 
 export async function getAddress({
@@ -45,69 +25,14 @@ export async function getAddress({
   // Missing and zero both mean no position.
   if (!Number(latitude) || !Number(longitude)) return NO_ADDRESS;
   try {
-    const body = await requestAddresses([{ lat: Number(latitude), lon: Number(longitude) }]);
-    return Array.isArray(body) ? addressText(body[0]) : NO_ADDRESS;
+    const body = await requestAddresses(
+      [{ lat: Number(latitude), lon: Number(longitude) }],
+      store.state.map.gisGeocodeConfig,
+    );
+    return body ? addressText(body[0]) : NO_ADDRESS;
   } catch (error) {
     console.error('error getting gis_geocode', error);
     return NO_ADDRESS;
-  }
-}
-
-function asJsonText(entry: unknown): string {
-  try {
-    return String(JSON.stringify(entry));
-  } catch {
-    return String(entry);
-  }
-}
-
-/**
- * A run of the input list holding at most one request's worth of valid
- * coordinates; its slots are "-" for valid and "?" for invalid entries until
- * an answer comes.
- */
-interface Slice {
-  slots: string[];
-  coords: LatLon[];
-}
-
-function validCoords(entry: unknown): LatLon | null {
-  const { lat, lon } = (entry ?? {}) as { lat?: unknown; lon?: unknown };
-  return isNumeric(lat) && isNumeric(lon) ? { lat: Number(lat), lon: Number(lon) } : null;
-}
-
-function sliceByRequest(list: unknown[]): Slice[] {
-  const slices: Slice[] = [];
-  let current: Slice = { slots: [], coords: [] };
-  for (const entry of list) {
-    const coords = validCoords(entry);
-    if (coords && current.coords.length === GEOCODE_BATCH_SIZE) {
-      slices.push(current);
-      current = { slots: [], coords: [] };
-    }
-    if (coords) {
-      current.slots.push(ADDRESS_FAILED);
-      current.coords.push(coords);
-    } else {
-      console.warn('not correct coords in getListOfAddressesByCoords: ' + asJsonText(entry));
-      current.slots.push(INVALID_COORDS);
-    }
-  }
-  slices.push(current);
-  return slices;
-}
-
-/** One request for a slice; a failed one leaves its slots as they are. */
-async function lookUpSlice({ slots, coords }: Slice): Promise<string[]> {
-  if (!coords.length) return slots;
-  try {
-    const body = await requestAddresses(coords);
-    if (!Array.isArray(body) || !body.length) return slots;
-    let next = 0;
-    return slots.map((slot) => (slot === ADDRESS_FAILED ? addressText(body[next++]) : NO_ADDRESS));
-  } catch (error) {
-    console.error('error getting gis_geocode', error);
-    return slots;
   }
 }
 
@@ -116,10 +41,8 @@ async function lookUpSlice({ slots, coords }: Slice): Promise<string[]> {
  * coordinates go out in one request; a longer list in several, sent
  * together, and a failed one leaves placeholders only for its own points.
  */
-export async function getListOfAddressesByCoords(list: unknown): Promise<string[]> {
-  if (!Array.isArray(list) || !list.length) return [];
-  const results = await Promise.all(sliceByRequest(list).map(lookUpSlice));
-  return results.flat();
+export function getListOfAddressesByCoords(list: unknown): Promise<string[]> {
+  return addressesOfCoords(list, store.state.map.gisGeocodeConfig);
 }
 
 /** Writes the address of coords[i] under keys[i] into target; every key false when the counts differ. */

@@ -15,6 +15,12 @@ beforeAll(async () => {
       seen.push({ method: req.method, url: req.url, type: req.headers['content-type'], body });
       const path = new URL(req.url ?? '/', 'http://x').pathname;
       if (path === '/hang') return;
+      if (path === '/stall' || path === '/cut') {
+        // Headers and the start of a body, then nothing more (or a dropped connection).
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+        res.write('{"answer":', () => path === '/cut' && res.socket?.destroy());
+        return;
+      }
       const [status, text] = (
         {
           '/ok': [200, '{"answer":42}'],
@@ -60,11 +66,16 @@ describe('HttpClient', () => {
     expect((error as HttpError).response).toMatchObject({ status, data });
   });
 
+  // Paths, not addresses: the table is read before the server has its port.
   it.each<[string, HttpRequest]>([
     ['a stopped host', { url: 'http://127.0.0.1:9/ok' }],
-    ['no answer within the timeout', { url: `${base}/hang`, timeoutMs: 100 }],
+    ['no answer within the timeout', { url: '/hang', timeoutMs: 100 }],
+    ['a body that stalls after its headers', { url: '/stall', timeoutMs: 100 }],
+    ['a text body that stalls after its headers', { url: '/stall', timeoutMs: 100, responseType: 'text' }],
+    ['a body cut while it is read', { url: '/cut' }],
   ])('fails with "Network Error" and no answer for %s', async (_name, request) => {
-    const error = await failureOf(new HttpClient().request(request));
+    const url = request.url.startsWith('/') ? `${base}${request.url}` : request.url;
+    const error = await failureOf(new HttpClient().request({ ...request, url }));
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({ message: NETWORK_ERROR_MESSAGE, response: undefined });
   });

@@ -15,6 +15,8 @@ export interface HttpRequest {
   responseType?: ResponseType;
   body?: unknown;
   timeoutMs?: number;
+  /** The browser's HTTP cache mode; "no-store" for files that change under the same address. */
+  cache?: RequestCache;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -63,20 +65,24 @@ export class HttpClient {
         headers['Content-Type'] ??= 'application/json';
       }
     }
+    // The timer bounds the whole exchange, body included: a body that stalls after its headers
+    // would otherwise hold every caller (and the loops that re-arm after them) for good.
     let raw: Response;
+    let data: unknown;
     try {
       raw = await this.fetchImpl(withQuery(req.url, req.params), {
         method: (req.method ?? 'GET').toUpperCase(),
         headers,
         body,
+        cache: req.cache,
         signal: controller.signal,
       });
+      data = await readBody(raw, req.responseType ?? 'json');
     } catch {
       throw new HttpError(NETWORK_ERROR_MESSAGE);
     } finally {
       clearTimeout(timer);
     }
-    const data = await readBody(raw, req.responseType ?? 'json');
     const response: HttpResponse<T> = {
       status: raw.status,
       statusText: raw.statusText,
@@ -98,18 +104,15 @@ export class HttpClient {
   }
 }
 
+/** Rejects when the body is cut or aborted while it is read: that answer never arrived. */
 async function readBody(raw: Response, type: ResponseType): Promise<unknown> {
+  if (type === 'blob') return raw.blob();
+  const text = await raw.text();
+  if (type === 'text') return text;
+  if (!text) return null;
   try {
-    if (type === 'blob') return await raw.blob();
-    const text = await raw.text();
-    if (type === 'text') return text;
-    if (!text) return null;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
-    }
+    return JSON.parse(text);
   } catch {
-    return null;
+    return text;
   }
 }

@@ -57,7 +57,7 @@ export async function createHarness({
   const store = createRootStore();
   const router = await createRouter({ history: createMemoryHistory() });
   store.$router = router;
-  router.beforeResolve(createLoginGate(store));
+  router.beforeResolve(createLoginGate(store, router));
   if (signedIn) store.commit('SET_USER_ID', USER_ID);
 
   const i18n = createTranslator('en');

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -142,13 +142,20 @@ export class MosquittoBroker {
   async start(): Promise<void> {
     const binary = findMosquitto();
     if (!binary) throw new Error('mosquitto is not installed: run "sudo apt-get install -y mosquitto"');
-    const { tcpPort, wsPort } = this.options;
+    const { tcpPort, wsPort, admin } = this.options;
+    // A listener that cannot bind makes Mosquitto exit, but another broker on the port would
+    // answer the readiness probe first: a taken port fails here, before anything starts.
+    for (const port of [tcpPort, wsPort]) if (!(await isFree(port))) throw portTaken(port);
     // Debian's 2.0 will not start a WebSocket listener on its own: the TCP one stands beside it.
     // The queue limit also counts messages waiting for a WebSocket client: the default 1000
     // drops the rest of a larger retained burst, and 0 (no limit) stalls QoS 1 after a refusal.
     const lines = [
       'per_listener_settings false',
       'persistence true',
+      // A crash loses at most this many seconds of retained changes. Saved by the clock, not by the number
+      // of changes: a large moving fleet changes thousands of messages a second and would never stop saving.
+      `autosave_interval ${AUTOSAVE_SECONDS}`,
+      'autosave_on_changes false',
       'max_queued_messages 200000',
       `persistence_location ${this.dir}/`,
       'log_dest stdout',
@@ -162,8 +169,9 @@ export class MosquittoBroker {
     ];
     writeFileSync(this.configFile, lines.join('\n') + '\n');
     this.own(this.dir);
-    const child = spawn(binary, ['-c', this.configFile], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawnWithParent(binary, ['-c', this.configFile]);
     this.child = child;
+    this.log = '';
     const keep = (chunk: Buffer) => {
       this.log = (this.log + chunk.toString()).slice(-8000);
       if (this.options.verbose) process.stdout.write(`[mosquitto] ${chunk}`);
@@ -172,10 +180,16 @@ export class MosquittoBroker {
     child.stderr?.on('data', keep);
     await waitForBroker(
       tcpPort,
+      admin,
       10_000,
       () => child.exitCode !== null || child.signalCode !== null,
       () => this.log,
     );
+  }
+
+  /** The broker's process id while it runs. */
+  get pid(): number | undefined {
+    return this.child?.pid;
   }
 
   /** Stops the broker; it writes its retained messages to disk on the way out. */
@@ -197,6 +211,31 @@ export class MosquittoBroker {
   }
 }
 
+/** How often the broker writes its retained state to disk. */
+export const AUTOSAVE_SECONDS = 5;
+
+/**
+ * Starts the broker so that it ends with this process, whatever ends it: a
+ * crash or a SIGKILL runs no handler of ours, so the kernel is asked to send
+ * the broker SIGKILL when its parent dies. A change of user clears that
+ * request, so as root the broker is started as its user straight away rather
+ * than dropping to it itself. Without util-linux's setpriv, only an orderly
+ * exit takes it along.
+ */
+function spawnWithParent(binary: string, args: string[]): ChildProcess {
+  const setpriv = ['/usr/bin/setpriv', '/bin/setpriv'].find((path) => existsSync(path));
+  const user = droppedUser();
+  const asUser = user ? ['--reuid', String(user.uid), '--regid', String(user.gid), '--clear-groups'] : [];
+  const stdio: ['ignore', 'pipe', 'pipe'] = ['ignore', 'pipe', 'pipe'];
+  const child = setpriv
+    ? spawn(setpriv, [...asUser, '--pdeathsig', 'KILL', '--', binary, ...args], { stdio })
+    : spawn(binary, args, { stdio });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
+  return child;
+}
+
 /** A taken port carries EADDRINUSE, so that a start on chosen ports can try fresh ones. */
 function exitError(log: string): Error {
   const error: NodeJS.ErrnoException = new Error(`mosquitto exited: ${log}`);
@@ -205,37 +244,93 @@ function exitError(log: string): Error {
   return error;
 }
 
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+function portTaken(port: number): Error {
+  const error: NodeJS.ErrnoException = new Error(`port ${port} is taken by another program`);
+  error.code = 'EADDRINUSE';
+  return error;
+}
+
 /**
  * Mosquitto opens its listeners one after the other, and exits when a port is
  * taken; only then does it serve clients. So a CONNACK on the TCP listener
  * means every listener is open, where an accepted connection alone could come
- * from another program on a port, or from a probe connected to itself.
+ * from a probe connected to itself. With an administrator, the broker must
+ * also be ours: it takes our administrator's password (random for each
+ * platform) and refuses a wrong one, where another broker refuses both or
+ * takes anyone.
  */
-async function waitForBroker(port: number, timeoutMs: number, failed: () => boolean, log: () => string): Promise<void> {
+async function waitForBroker(
+  port: number,
+  admin: BrokerAdmin | undefined,
+  timeoutMs: number,
+  failed: () => boolean,
+  log: () => string,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (failed()) throw exitError(log());
-    if (await answersMqtt(port)) return;
+    const answered = admin ? await isOwnBroker(port, admin) : (await connackCode(port)) !== null;
+    if (answered) return;
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`mosquitto did not answer on ${port}: ${log()}`);
 }
 
-/** An MQTT 3.1.1 CONNECT with an empty client id and a clean session. */
-const PROBE_CONNECT = Buffer.from([0x10, 0x0c, 0x00, 0x04, 0x4d, 0x51, 0x54, 0x54, 0x04, 0x02, 0x00, 0x0a, 0x00, 0x00]);
-const CONNACK = 0x20;
+/** Whether the broker on the port is the one this administrator set up (see `waitForBroker`). */
+export async function isOwnBroker(port: number, admin: BrokerAdmin): Promise<boolean> {
+  if ((await connackCode(port, admin)) !== CONNACK_ACCEPTED) return false;
+  const wrong = await connackCode(port, { username: admin.username, password: `${admin.password}-not` });
+  return wrong !== null && wrong !== CONNACK_ACCEPTED;
+}
 
-/** Whether an MQTT broker answers a CONNECT on the port (refusing the probe counts: it answered). */
-function answersMqtt(port: number): Promise<boolean> {
+const CONNACK = 0x20;
+const CONNACK_ACCEPTED = 0;
+
+function lengthPrefixed(text: string): Buffer {
+  const bytes = Buffer.from(text, 'utf8');
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(bytes.length);
+  return Buffer.concat([length, bytes]);
+}
+
+/** An MQTT 3.1.1 CONNECT with an empty client id and a clean session, with credentials when given. */
+function connectPacket(credentials?: BrokerAdmin): Buffer {
+  const flags = 0x02 | (credentials ? 0xc0 : 0);
+  const variable = Buffer.concat([lengthPrefixed('MQTT'), Buffer.from([0x04, flags, 0x00, 0x0a])]);
+  const payload = Buffer.concat([
+    lengthPrefixed(''),
+    ...(credentials ? [lengthPrefixed(credentials.username), lengthPrefixed(credentials.password)] : []),
+  ]);
+  const rest = Buffer.concat([variable, payload]);
+  const length: number[] = [];
+  let remaining = rest.length;
+  do {
+    const byte = remaining % 128;
+    remaining = Math.floor(remaining / 128);
+    length.push(remaining > 0 ? byte | 0x80 : byte);
+  } while (remaining > 0);
+  return Buffer.concat([Buffer.from([0x10, ...length]), rest]);
+}
+
+/** The return code of the CONNACK a broker on the port answers a CONNECT with; null when none answers. */
+function connackCode(port: number, credentials?: BrokerAdmin): Promise<number | null> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
-    const finish = (answered: boolean) => {
+    const finish = (code: number | null) => {
       socket.destroy();
-      resolve(answered);
+      resolve(code);
     };
-    socket.setTimeout(1000, () => finish(false));
-    socket.once('connect', () => socket.write(PROBE_CONNECT));
-    socket.once('data', (data) => finish(data[0] === CONNACK));
-    socket.once('error', () => finish(false));
+    socket.setTimeout(1000, () => finish(null));
+    socket.once('connect', () => socket.write(connectPacket(credentials)));
+    socket.once('data', (data) => finish(data[0] === CONNACK && data.length >= 4 ? data[3] : null));
+    socket.once('error', () => finish(null));
   });
 }

@@ -20,6 +20,18 @@ export interface CommandAnswer {
 const COMMAND = new RegExp(`^${ACCOUNT_PREFIX}/(\\d+)/kavro/([^/]+/[^/]+)/cmd/([^/]+)/(.+)$`);
 
 /**
+ * The identifier of the responder's subscription. The platform's connection is
+ * shared (tests subscribe to commands on it too), and the broker delivers one
+ * copy per matching subscription: only the copy of this one is answered.
+ */
+export const RESPONDER_SUBSCRIPTION_ID = 0x5201;
+
+function carriesSubscription(packet: IPublishPacket, id: number): boolean {
+  const ids = packet.properties?.subscriptionIdentifier;
+  return Array.isArray(ids) ? ids.includes(id) : ids === id;
+}
+
+/**
  * Answers the apps' commands: reads the account from the topic the front gave
  * the request, dispatches by method and path through the table and publishes
  * {code, payload: {result, errors}} on the request's response topic.
@@ -41,9 +53,14 @@ export class CommandResponder {
   async start(): Promise<void> {
     const { client } = this.platform;
     client.on('message', (topic, payload, packet) => {
-      if (COMMAND.test(topic)) void this.answer(topic, payload, packet);
+      if (COMMAND.test(topic) && carriesSubscription(packet, RESPONDER_SUBSCRIPTION_ID)) {
+        void this.answer(topic, payload, packet);
+      }
     });
-    await client.subscribeAsync(`${ACCOUNT_PREFIX}/+/kavro/+/+/cmd/#`, { qos: 1 });
+    await client.subscribeAsync(`${ACCOUNT_PREFIX}/+/kavro/+/+/cmd/#`, {
+      qos: 1,
+      properties: { subscriptionIdentifier: RESPONDER_SUBSCRIPTION_ID },
+    });
   }
 
   private async answer(topic: string, payload: Buffer, packet: IPublishPacket): Promise<void> {

@@ -83,6 +83,15 @@ describe('the local JSON-RPC endpoint', () => {
       body: '{"method":"apps.get","id":1}',
       error: fault(-32600, 'Invalid Request'),
     },
+    ...[{ id: 7 }, [1], true].map((badId) => ({
+      what: `an id of ${JSON.stringify(badId)}`,
+      base: 'platform' as const,
+      body: call('apps.get', badId),
+      id: null,
+      error: fault(-32600, 'Invalid Request'),
+    })),
+    { what: 'a null id', base: 'platform', body: call('apps.get', null), id: null, result: account.apps },
+    { what: 'a text id', base: 'platform', body: call('apps.get', 'a-1'), id: 'a-1', result: account.apps },
     {
       what: 'a body that is not JSON',
       base: 'platform',

@@ -81,7 +81,10 @@ export class RpcDispatcher {
     const id = call && (typeof call.id === 'string' || typeof call.id === 'number') ? call.id : null;
     const reply = (result: unknown) => ({ jsonrpc: '2.0', id, result });
     const fail = (fault: RpcFault) => ({ jsonrpc: '2.0', id, error: fault.toWire() });
-    if (!call || call.jsonrpc !== '2.0' || typeof call.method !== 'string')
+    // An id is a text, a number or null; any other makes the call no valid request.
+    const isCall = typeof call === 'object' && call !== null && !Array.isArray(call);
+    const badId = isCall && call.id !== undefined && call.id !== null && id === null;
+    if (!isCall || badId || call.jsonrpc !== '2.0' || typeof call.method !== 'string')
       return fail(new RpcFault(-32600, 'Invalid Request'));
     const entry = this.table[call.method];
     if (!entry || entry.base !== base) return fail(new RpcFault(-32601, 'Method not found'));

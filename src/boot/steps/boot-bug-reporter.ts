@@ -5,6 +5,7 @@ import { BUILD_CONFIG } from '../build-config';
 import type { PhonePlatform } from 'src/platform';
 import { BugReporter, type PlatformFlags } from 'src/shared/bug-reporter';
 import { CRASH_REPORTER_READY_EVENT } from 'src/layouts/auth-layout/app-config';
+import { heldCredentials } from 'src/store/root/held-credentials';
 
 function platformFlags(platform: PhonePlatform): PlatformFlags {
   return {
@@ -21,7 +22,7 @@ function platformFlags(platform: PhonePlatform): PlatformFlags {
  * browser build sets its client up once the server's configuration brings
  * an address, announced on the document or handed over directly.
  */
-export const bootBugReporter: BootStep = ({ app, platform }) => {
+export const bootBugReporter: BootStep = ({ app, platform, store }) => {
   const reporter = new BugReporter({
     context: () => ({ app_env: BUILD_CONFIG.APP_ENV, platform_info: platformFlags(platform) }),
     // The crash-reporting client is loaded only once an address arrives.
@@ -29,7 +30,12 @@ export const bootBugReporter: BootStep = ({ app, platform }) => {
       ? undefined
       : async (dsn) => {
           const { setUpCrashReporting } = await import('src/shared/crash-reporting');
-          return setUpCrashReporting({ dsn, release: BUILD_CONFIG.CRASH_REPORTER_RELEASE, app });
+          return setUpCrashReporting({
+            dsn,
+            release: BUILD_CONFIG.CRASH_REPORTER_RELEASE,
+            app,
+            secrets: () => heldCredentials(store),
+          });
         },
   });
   installService(app, 'bugReporter', reporter);

@@ -5,7 +5,7 @@ import type { AppRouter } from 'src/router';
 
 export const bootRouterGuard: BootStep = ({ app, router, store }) => {
   installService(app, 'router', router);
-  router.beforeResolve(createLoginGate(store));
+  router.beforeResolve(createLoginGate(store, router));
 };
 
 declare module '../app-globals' {

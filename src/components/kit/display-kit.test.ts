@@ -112,7 +112,7 @@ describe('NoItems', () => {
     expect(texts(wrapper)).toEqual(['Reconnecting']);
     setFlags({ isConnectionClose: true });
     await nextTick();
-    expect(texts(wrapper)).toEqual(['Network error']);
+    expect(texts(wrapper)).toEqual(['Network error', 'Reload']);
     setFlags({ isConnected: true, isConnectionClose: false });
     await wrapper.setProps({ isFailed: false });
     expect(texts(wrapper)).toEqual(['Retry load data', 'The list is empty.', 'Create']);
@@ -120,10 +120,14 @@ describe('NoItems', () => {
     expect(retryAction).toHaveBeenCalledTimes(1);
   });
 
-  it('tells no network state before the first sync', async () => {
+  it('before the first sync tells only a connection closed for good, with the reload', async () => {
     const { store, mountApp } = await createHarness();
-    useSyncFlags(store, { isSync: false, isConnected: false, isConnectionClose: true });
-    expect(texts(mountApp(NoItems))).toEqual(['The list is empty.']);
+    const setFlags = useSyncFlags(store, { isSync: false, isConnected: false, isConnectionClose: false });
+    const wrapper = mountApp(NoItems);
+    expect(texts(wrapper)).toEqual(['The list is empty.']);
+    setFlags({ isConnectionClose: true, connectionErrorCode: 135 });
+    await nextTick();
+    expect(texts(wrapper)).toEqual(['Network error', 'Reload']);
   });
 
   it('is 40 % of the width square on a phone with the panel partial', async () => {

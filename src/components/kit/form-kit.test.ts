@@ -192,6 +192,18 @@ describe('MivetInput', () => {
     await inert.find('input').setValue('xyz');
     expect(typed.mock.calls).toEqual([['abc']]);
   });
+
+  it.each([
+    [{}, false],
+    [{ nonActive: true }, true],
+    [{ nonActive: true, disable: false }, false],
+    [{ disable: true }, true],
+  ])('with %o is disabled: %s', async (props, disabled) => {
+    const { mountApp } = await createHarness();
+    const wrapper = mountApp(MivetInput, { props: { modelValue: '', ...props } });
+    expect(wrapper.findComponent(QInput).props('disable')).toBe(disabled);
+    expect(wrapper.find('input').attributes('disabled') !== undefined).toBe(disabled);
+  });
 });
 
 describe('MivetSelect', () => {

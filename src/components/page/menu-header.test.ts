@@ -215,6 +215,28 @@ describe('MenuHeader: the search', () => {
     expect(localStorage.getItem('pageParams')).toContain('"Notifications":{"filter":{"text":"van","other":{}}}');
   });
 
+  it('drops the pending save when the text returns to the saved one within 200 ms', async () => {
+    layOut();
+    const { store, wrapper } = await mountHeader('/notifications/all');
+    store.commit('SAVE_PAGE_PARAM', {
+      pageName: 'Notifications',
+      paramName: 'filter',
+      val: { text: 'van', other: {} },
+    });
+    const commits: [string, unknown][] = [];
+    store.subscribe(({ type, payload }) => void commits.push([type, payload]));
+    vi.useFakeTimers();
+    await wrapper.find('button[name="openSearch"]').trigger('click');
+    const field = wrapper.find('input[name="searchField"]');
+    await field.setValue('');
+    await vi.advanceTimersByTimeAsync(100);
+    await field.setValue('van');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(saves(commits)).toEqual([]);
+    expect(store.state.pageParams.Notifications.filter?.text).toBe('van');
+    expect((field.element as HTMLInputElement).value).toBe('van');
+  });
+
   it('empties the field at once with the close button and the stored text 200 ms later', async () => {
     layOut();
     const { store, wrapper } = await mountHeader('/notifications/all');

@@ -187,6 +187,37 @@ describe('the main layout start', () => {
     h.startup.dispose();
   });
 
+  it('runs the settings and the command schemas again after the next sync when the connection was lost under them', async () => {
+    broker.publish(USER_TOPIC, { id: 7001, lang: 'en' });
+    const h = setUp();
+    let dropped = false;
+    h.store.subscribeAction({
+      before: ({ type }) => {
+        if (type !== 'appSettings/initSettings' || dropped) return;
+        dropped = true;
+        broker.refuseWith = 136;
+        broker.dropAll();
+      },
+    });
+    await created(h.startup);
+    expect(h.startup.isStarted.value).toBe(true);
+    expect(settingsLoads).toEqual(['initSettings']);
+    expect(steps.filter((step) => step === 'command schemas')).toHaveLength(1);
+    expect(steps).toContain('first merge');
+
+    broker.refuseWith = null;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(dState(h.store)).toMatchObject({ isConnected: true, isSync: true });
+    expect(settingsLoads).toEqual(['initSettings', 'initSettings']);
+    expect(steps.filter((step) => step === 'command schemas')).toHaveLength(2);
+    expect(steps.filter((step) => step === 'first merge')).toHaveLength(1);
+    // Connected, a step that still did not get done is not run again at every reconnect.
+    broker.dropAll();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(settingsLoads).toHaveLength(2);
+    h.startup.dispose();
+  });
+
   it('saves the interface language for a user record without one, except in a forced-token sign-in', async () => {
     for (const forced of [false, true]) {
       broker = new FakeBroker();

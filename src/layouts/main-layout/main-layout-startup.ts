@@ -152,8 +152,28 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
       store.getters['dState/unit/allData'] as Record<string, TelemetryUnit>,
     );
     void deps.registryPushNotification(user).catch((error: unknown) => console.warn('[push] registration', error));
-    await store.dispatch('setUnitProtocolCommands');
+    await untilDoneAfterSyncs(
+      () => store.dispatch('setUnitProtocolCommands'),
+      () => !!(state().dState as { commands?: { protocolCommandTypes?: unknown } }).commands?.protocolCommandTypes,
+    );
     deps.openReviewWindow();
+  }
+
+  /**
+   * Runs a start-up step; when it did not get done and the connection is
+   * gone (it was lost on the way), runs it again once the state is complete
+   * again after the reconnect, until it is done. Only the first run is awaited.
+   */
+  async function untilDoneAfterSyncs(step: () => Promise<unknown>, done: () => boolean): Promise<void> {
+    const attempt = async () => {
+      try {
+        await step();
+      } catch (error) {
+        console.error('[main-layout] start-up step failed', error);
+      }
+      if (!done() && !state().dState.isConnected) store.commit('dState/_ADD_RESYNC_CALLBACK', attempt);
+    };
+    await attempt();
   }
 
   function setUnitNamesVisibility(): void {
@@ -257,7 +277,13 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
 
   /** Runs once, when the first full retained state is in. A failing step never keeps the later ones from running. */
   async function startupCallback(): Promise<void> {
-    const results = await Promise.allSettled([dStateSyncCallback(), store.dispatch('appSettings/initSettings')]);
+    const results = await Promise.allSettled([
+      dStateSyncCallback(),
+      untilDoneAfterSyncs(
+        () => store.dispatch('appSettings/initSettings'),
+        () => store.state.appSettings.isLoaded,
+      ),
+    ]);
     for (const result of results) {
       if (result.status === 'rejected') console.error('[main-layout] start-up step failed', result.reason);
     }

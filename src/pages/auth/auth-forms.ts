@@ -1,6 +1,8 @@
 import { BUILD_CONFIG, type BuildConfig } from 'src/boot/build-config';
 import { appGlobals } from 'src/boot/app-globals';
 import { getColorByName, THEME_COLORS } from 'src/css/theme';
+import { t } from 'src/i18n/translator';
+import { toastNegative } from 'src/mixins/notify-mixin';
 import { platform, type PhonePlatform } from 'src/platform';
 import { getDeviceData } from 'src/shared/device';
 import { addQueryParams } from 'src/shared/query-params';
@@ -102,6 +104,7 @@ export function authWindow(): AuthWindow {
       closeButton: getColorByName(THEME_COLORS.ACCENT) ?? '',
       footer: getColorByName(THEME_COLORS.T_LIGHT_GRAY) ?? '',
     }),
+    notifyOpenFailure: () => toastNegative(t('common.somethingWentWrong')),
   });
   return windowInstance;
 }

@@ -107,6 +107,7 @@ function popupHarness(tokens = memoryTokens()) {
     scheme: () => SCHEME,
     router: () => ({ push, replace: push }) as unknown as Router,
     colors: () => ({ closeButton: '#0058EC', footer: '#F2F2F2' }),
+    notifyOpenFailure: vi.fn(),
   };
   const send = (data: unknown, origin = TRUSTED, source: unknown = popup) =>
     window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
@@ -161,6 +162,16 @@ describe('the browser popup', () => {
     fallback.send('{"target":"token","token":"t"}');
     await settle();
     expect(fallback.push).toHaveBeenCalledWith({ name: 'Default' });
+  });
+
+  it('tells the user when the browser blocks the popup', () => {
+    const h = popupHarness();
+    h.open.mockReturnValue(null);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const onSuccess = vi.fn();
+    h.auth.openWindow('u', 't', { onSuccess });
+    expect(h.deps.notifyOpenFailure).toHaveBeenCalledTimes(1);
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 
   it('keeps the popup open and calls nothing when the token cannot be stored', async () => {

@@ -82,6 +82,8 @@ export interface AuthWindowDeps {
   router: () => Router | null;
   /** The in-app browser's close-button and footer colours. */
   colors: () => { closeButton: string; footer: string };
+  /** Tells the user that the form could not be opened. */
+  notifyOpenFailure: () => void;
 }
 
 /**
@@ -127,6 +129,7 @@ export class AuthWindow {
     const popup = win.open(url, name, popupFeatures(win));
     if (!popup) {
       console.warn('[auth] the sign-in window was blocked');
+      this.deps.notifyOpenFailure();
       return;
     }
     popup.focus();
@@ -181,6 +184,7 @@ export class AuthWindow {
       ref = browser.open(url, target, options);
     } catch (error) {
       console.warn('[auth] the in-app browser cannot open', error);
+      this.deps.notifyOpenFailure();
       return;
     }
     const view = ref;

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createRouter, type AppRouter } from 'src/router';
 import { createLoginGate } from 'src/router/guard';
+import { takeForcedToken } from 'src/router/forced-token';
 import { createRootStore } from 'src/store';
 import { HttpError, NETWORK_ERROR_MESSAGE, type HttpResponse } from 'src/shared/http-client';
 import { createSignIn, type SignInDeps } from './sign-in';
@@ -29,7 +30,7 @@ async function setUp(
 ) {
   const store = createRootStore();
   const router = await createRouter({ history: createMemoryHistory() });
-  router.beforeResolve(createLoginGate(store));
+  router.beforeResolve(createLoginGate(store, router));
   const box = { token: options.stored === undefined ? 'stored' : options.stored };
   const log: string[] = [];
   store.subscribe(({ type }) => log.push(type));
@@ -254,5 +255,67 @@ describe('a forced-token link', () => {
       expect(h.router.currentRoute.value.name).toBe('Unit');
       expect(h.deps.clearLocalStorage).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('links that arrive while the sign-in page shows', () => {
+  /** The page as the app holds it: one instance for both sign-in routes, following the navigations. */
+  async function shownSignInPage(options: Parameters<typeof setUp>[0] = {}) {
+    const h = await setUp({ stored: null, ...options });
+    h.deps.takeForcedToken = takeForcedToken;
+    await startAt(h.router, '/auth/login');
+    const signIn = createSignIn(h.deps);
+    const stop = signIn.followNavigations();
+    await signIn.start();
+    return { ...h, signIn, stop };
+  }
+
+  it('a forced-token link is asked about, and signs in once accepted', async () => {
+    const h = await shownSignInPage();
+    await h.router.replace('/auth/login/token/link-token');
+    await vi.waitFor(() => expect(h.signIn.state.forcedAccount).toMatchObject({ userId: '7001' }));
+    expect(h.fetchUserInfo).toHaveBeenCalledWith('link-token', {}, { forceToken: true });
+    await h.signIn.acceptForcedToken();
+    expect(h.box.token).toBe('link-token');
+    expect(h.store.state.login.forceToken).toBe(true);
+    expect(h.router.currentRoute.value.name).toBe('Unit');
+  });
+
+  it('a newer link replaces one still being asked about', async () => {
+    const pending = new Map<string, () => void>();
+    const h = await shownSignInPage({
+      fetch: (token) =>
+        new Promise((resolve) => {
+          const account = { ...USER, user_id: token === 'first' ? 1 : 2 };
+          pending.set(String(token), () => resolve(answer({ result: account })));
+        }),
+    });
+    await h.router.replace('/auth/login/token/first');
+    await vi.waitFor(() => expect(pending.has('first')).toBe(true));
+    await h.router.replace('/auth/login/token/second');
+    pending.get('first')!();
+    await vi.waitFor(() => expect(pending.has('second')).toBe(true));
+    expect(h.signIn.state.forcedAccount).toBeNull();
+    pending.get('second')!();
+    await vi.waitFor(() => expect(h.signIn.state.forcedAccount).toMatchObject({ userId: '2' }));
+  });
+
+  it('a link to a signed-in page becomes where the sign-in lands', async () => {
+    const h = await shownSignInPage();
+    await h.router.replace('/units/42/history');
+    await vi.waitFor(() => expect(h.signIn.state.returnRoute?.name).toBe('UnitHistory'));
+    h.box.token = 'from-the-form';
+    h.signIn.onSuccess();
+    await vi.waitFor(() => expect(h.router.currentRoute.value.name).toBe('UnitHistory'));
+    expect(h.router.currentRoute.value.params.unitId).toBe('42');
+  });
+
+  it('follows nothing once the page is gone', async () => {
+    const h = await shownSignInPage();
+    h.stop();
+    await h.router.replace('/auth/login/token/link-token');
+    expect(h.signIn.state.forcedAccount).toBeNull();
+    expect(h.fetchUserInfo).not.toHaveBeenCalled();
+    expect(takeForcedToken()).toBe('link-token');
   });
 });

@@ -139,6 +139,8 @@ export function createSignIn(deps: SignInDeps) {
       if (!store.state.userId) return;
       deps.rpc.setToken(token);
       const name = routeName();
+      // A forced-token link that came during the attempt is asked about first.
+      if (forcedToken) return;
       if (name === ROUTER_CONSTS.loginPageName || name === ROUTER_CONSTS.forceLoginPageName) {
         await router.replace(target());
       }
@@ -147,33 +149,40 @@ export function createSignIn(deps: SignInDeps) {
     } finally {
       state.isLoading = false;
     }
+    if (forcedToken && !state.forcedAccount) await previewForcedToken();
   }
 
   /** Asks the login host whose account the link's token opens, writing nothing on the device. */
   async function previewForcedToken(): Promise<void> {
-    if (!forcedToken || state.isLoading) return;
+    const token = forcedToken;
+    if (!token || state.isLoading) return;
     state.isLoading = true;
     state.isNetworkError = false;
     state.errorMsg = '';
+    state.forcedAccount = null;
+    let account: ForcedAccount | null = null;
     let refusal = '';
+    let networkFailure = false;
     try {
-      const answer = await deps.loginHost.fetchUserInfo(forcedToken, {}, { forceToken: true });
+      const answer = await deps.loginHost.fetchUserInfo(token, {}, { forceToken: true });
       const result = readUserInfoResult(answer.data);
-      if (result) state.forcedAccount = describeAccount(result);
+      if (result) account = describeAccount(result);
       else refusal = t('common.somethingWentWrong');
     } catch (error) {
       const kind = failureKind(error);
-      if (kind === 'network') {
-        state.isNetworkError = true;
-        state.errorMsg = t('common.networkError');
-        return;
-      }
+      networkFailure = kind === 'network';
       refusal = t(kind === 'logout' ? 'callback.tokenIsExpired' : 'common.somethingWentWrong');
       if (kind === 'other') deps.bugReporter.captureException(error);
     } finally {
       state.isLoading = false;
     }
-    if (refusal) await leaveForcedSignIn(refusal);
+    // A newer link came while this one was asked about: only the newer one may be shown.
+    if (forcedToken !== token) return previewForcedToken();
+    if (networkFailure) {
+      state.isNetworkError = true;
+      state.errorMsg = t('common.networkError');
+    } else if (refusal) await leaveForcedSignIn(refusal);
+    else state.forcedAccount = account;
   }
 
   /** Back to the plain sign-in page, where the device's own session, if any, signs in as before. */
@@ -201,10 +210,30 @@ export function createSignIn(deps: SignInDeps) {
     await checkLogin();
   }
 
+  /**
+   * The two sign-in routes share this page, so a link that opens one of them
+   * while the page shows reaches it as a navigation, not as a new page: take
+   * its return route and its forced token.
+   */
+  function takeNavigation(): void {
+    const returnRoute = readReturnRoute(router);
+    if (returnRoute) state.returnRoute = returnRoute;
+    if (routeName() !== ROUTER_CONSTS.forceLoginPageName) return;
+    const token = deps.takeForcedToken();
+    if (!token) return;
+    forcedToken = token;
+    void previewForcedToken();
+  }
+
   return {
     state,
     checkLogin,
     loadUserInfo,
+    /** Follows the navigations that arrive while the page shows; gives the function that stops it. */
+    followNavigations: () =>
+      router.afterEach((_to, _from, failure) => {
+        if (!failure) takeNavigation();
+      }),
     /** Reload: the pending link is asked about again, else the stored session is tried again. */
     retry: () => (forcedToken ? previewForcedToken() : checkLogin()),
     acceptForcedToken,

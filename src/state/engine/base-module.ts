@@ -1,13 +1,15 @@
 import { markRaw, toRaw } from 'vue';
 import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex';
 import { parseItemMessage, type EntityItem, type ItemMessage } from './item-message';
+import { bareRecord } from 'src/shared/safe-keys';
 import { previewJson } from './log';
 import type { StateMessage } from './state-message';
 
 /**
  * The state of an entity module. While `reactivity` is off, `_data` is a raw
  * object: merges are not observed, which keeps large mirrors (units) cheap;
- * readers poll it. With `reactivity` on, every change is observable.
+ * readers poll it. With `reactivity` on, every change is observable. `_data`
+ * has no prototype, so no item key from outside can reach `Object.prototype`.
  */
 export interface EntityState {
   _data: Record<string, EntityItem>;
@@ -27,7 +29,7 @@ type EntityContext = ActionContext<EntityState, unknown>;
 
 /** A fresh base state; modules spread it and override fields. */
 export function baseEntityState(): EntityState {
-  return { _data: markRaw({}), _key: 'id', reactivity: false, parentState: '' };
+  return { _data: markRaw(bareRecord()), _key: 'id', reactivity: false, parentState: '' };
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -57,15 +59,15 @@ export const baseEntityGetters: GetterTree<EntityState, unknown> = {
 export const baseEntityMutations: MutationTree<EntityState> = {
   MERGE_ITEM(state, { key, item }: { key: string; item: EntityItem }) {
     const id = String(key);
-    const held = state._data[id];
-    if (held) Object.assign(held, item);
-    else state._data[id] = { ...item };
+    const held = state._data[id] ?? (state._data[id] = {});
+    // Assigned one by one: Object.assign would set a prototype from a "__proto__" field.
+    for (const field of Object.keys(item)) if (field !== '__proto__') held[field] = item[field];
   },
   DELETE_ITEM(state, { key }: { key: string }) {
     delete state._data[String(key)];
   },
   SET_REACTIVITY(state, { reactivity }: { reactivity: boolean }) {
-    const items = { ...toRaw(state._data) };
+    const items = bareRecord(toRaw(state._data));
     state.reactivity = !!reactivity;
     state._data = reactivity ? items : markRaw(items);
   },
@@ -98,7 +100,15 @@ export interface EntityModuleSpec {
   actions?: ActionTree<EntityState, unknown>;
 }
 
-export type EntityModule = Module<EntityState, unknown> & { state: () => EntityState };
+export type EntityModule = Module<EntityState, unknown> & {
+  state: () => EntityState;
+  /**
+   * The module takes an emptied item topic itself, topic by topic; else an
+   * emptied item topic removes the item, and after a reconnect the engine
+   * rebuilds an item from what was read again for it.
+   */
+  clearsByTopic?: boolean;
+};
 
 function baseModule(): EntityModule {
   return {
@@ -121,7 +131,8 @@ export function createEntityModule(spec: EntityModuleSpec = {}, fallback: Entity
     state: () => {
       const state = fallback.state();
       if (extra) Object.assign(state, structuredClone(extra));
-      state._data = state.reactivity ? { ...state._data } : markRaw({ ...state._data });
+      const items = bareRecord(state._data);
+      state._data = state.reactivity ? items : markRaw(items);
       return state;
     },
     getters: { ...fallback.getters, ...spec.getters },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildRequest,
   DEFAULT_COMMAND_TIMEOUT_MS,
+  joinEncodedNames,
   joinIds,
   processResponse,
   readReply,
@@ -44,8 +45,17 @@ describe('command requests', () => {
     ['30001', '30001'],
     [[5, null, '', 6], '5,6'],
     [['a/b', 'c#', 'd+'], 'a%2Fb,c%23,d%2B'],
+    [['a,b', 'c'], 'a%2Cb,c'],
+    [['50%', '%2C'], '50%25,%252C'],
   ])('joinIds(%j) is %s', (ids, text) => {
     expect(joinIds(ids)).toBe(text);
+  });
+
+  it.each([
+    [['my%20cmd', 'b%2Cc'], 'my%20cmd,b%2Cc'],
+    [['raw,name/x'], 'raw%2Cname%2Fx'],
+  ])('joinEncodedNames(%j) is %s', (names, text) => {
+    expect(joinEncodedNames(names)).toBe(text);
   });
 });
 

@@ -59,12 +59,28 @@ export function readReply(value: unknown): CommandReply | null {
   return { code, payload: { result, errors } };
 }
 
-/** Ids as one path level: "1,2,3". A slash or a wildcard in an id is escaped, so an id cannot change the path. */
+/**
+ * Ids as one path level: "1,2,3". A slash, a wildcard, the separator or the
+ * escape sign itself inside an id is escaped, so an id can neither change the
+ * path nor become two ids.
+ */
 export function joinIds(ids: unknown): string {
-  const list = Array.isArray(ids) ? ids : [ids];
+  return joinLevel(ids, /[/+#,%]/g);
+}
+
+/**
+ * Names the caller has percent-encoded already, as one path level: their "%"
+ * stays, anything else that could change the path is escaped as in `joinIds`.
+ */
+export function joinEncodedNames(names: unknown): string {
+  return joinLevel(names, /[/+#,]/g);
+}
+
+function joinLevel(values: unknown, escaped: RegExp): string {
+  const list = Array.isArray(values) ? values : [values];
   return list
-    .filter((id) => id !== undefined && id !== null && id !== '')
-    .map((id) => String(id).replace(/[/+#]/g, (c) => encodeURIComponent(c)))
+    .filter((value) => value !== undefined && value !== null && value !== '')
+    .map((value) => String(value).replace(escaped, (c) => encodeURIComponent(c)))
     .join(',');
 }
 

@@ -1,11 +1,18 @@
+import { parseJsonSafely } from 'src/shared/safe-keys';
 import { readReply, type CommandReply, type CommandRequest } from './commands';
 import { preview, previewJson, type Logger } from './log';
 import { isEmptyPayload, isRecord, StateMessage, type UserProperties } from './state-message';
 import { expandTopicConfig, matchTopic, type CompiledPattern, type TopicConfig } from './topics';
 import type { ConnackInfo, Grant, PacketProperties, Transport, TransportFactory } from './transport';
 
-/** Refusals that no retry can mend: bad or revoked credentials. */
-export const FINAL_REFUSALS: ReadonlySet<number> = new Set([4, 134]);
+/** Refusals that no retry can mend: bad or revoked credentials (4, 134), and a client not authorised (135). */
+export const FINAL_REFUSALS: ReadonlySet<number> = new Set([4, 134, 135]);
+
+/**
+ * Retained state larger than this is dropped: no record of the account comes
+ * near it, and parsing and showing megabytes would hold the page up for seconds.
+ */
+export const MAX_STATE_MESSAGE_BYTES = 256 * 1024;
 
 export const RECONNECT_BASE_MS = 1000;
 export const RECONNECT_CAP_MS = 30_000;
@@ -85,6 +92,8 @@ export interface ConnectorOptions {
   status(change: Partial<ConnectionStatus>): void;
   /** Runs once, when the first retained state is complete. */
   onFirstSync(): void;
+  /** Runs whenever the retained state is complete again after a reconnect. */
+  onResync?(): void;
   random?: () => number;
   /**
    * The page's network events. A lost network can leave the socket open until
@@ -176,7 +185,7 @@ export class MqttConnector {
     this.dropConnection();
     this.options.status({ isConnected: false });
     this.resolveStarted();
-    for (const settle of [...this.pending.values()]) settle(null);
+    this.settlePending();
     await transport?.end(force).catch((error: unknown) => this.options.log.debug(`disconnect: ${String(error)}`));
   }
 
@@ -353,12 +362,18 @@ export class MqttConnector {
     this.inflight.clear();
   }
 
+  /** Requests in flight get no answer on a connection that is gone: they end now, not at their time-out. */
+  private settlePending(): void {
+    for (const settle of [...this.pending.values()]) settle(null);
+  }
+
   private onClosed(refusal: number | undefined): void {
     this.dropConnection();
+    this.settlePending();
     const { log, status } = this.options;
     if (refusal !== undefined && FINAL_REFUSALS.has(refusal)) {
       this.running = false;
-      log.error(`the broker refused the credentials (${refusal}); not reconnecting`);
+      log.error(`the broker refused the connection for good (${refusal}); not reconnecting`);
       status({ isConnected: false, isConnectionClose: true, connectionErrorCode: refusal });
       this.resolveStarted();
       return;
@@ -447,7 +462,10 @@ export class MqttConnector {
     if (marker !== this.expectedMarker) return;
     this.expectedMarker = null;
     this.failures = 0;
-    if (this.rereading) this.finishReread();
+    if (this.rereading) {
+      this.finishReread();
+      this.options.onResync?.();
+    }
     if (!this.synced) {
       this.synced = true;
       this.options.onFirstSync();
@@ -469,7 +487,7 @@ export class MqttConnector {
     if (!bytes.length) return { ok: true, value: null };
     const text = decoder.decode(bytes);
     try {
-      return { ok: true, value: JSON.parse(text) };
+      return { ok: true, value: parseJsonSafely(text) };
     } catch {
       this.options.log.warn(`ignored a payload that is not JSON, topic: ${topic}, payload: ${preview(text)}`);
       return { ok: false };
@@ -480,6 +498,11 @@ export class MqttConnector {
     const { log } = this.options;
     const params = matchTopic(registration.pattern, topic);
     if (!params) return log.debug(`ignored a topic outside its pattern: ${topic}`);
+    if (bytes.length > MAX_STATE_MESSAGE_BYTES) {
+      return log.warn(
+        `ignored a payload of ${bytes.length} bytes (at most ${MAX_STATE_MESSAGE_BYTES}), topic: ${topic}`,
+      );
+    }
     const parsed = this.parse(topic, bytes);
     if (!parsed.ok) return;
     const payload = parsed.value;

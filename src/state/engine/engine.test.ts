@@ -342,6 +342,23 @@ describe('after a reconnect', () => {
     expect(listed).not.toHaveBeenCalled();
   });
 
+  it('runs each resync callback once, at the first complete state after a reconnect', async () => {
+    await start();
+    const first = vi.fn();
+    const second = vi.fn();
+    store.commit('dState/_ADD_RESYNC_CALLBACK', first);
+    await settle(5000);
+    expect(first).not.toHaveBeenCalled();
+    broker.dropAll();
+    await settle(5000);
+    expect(first).toHaveBeenCalledTimes(1);
+    store.commit('dState/_ADD_RESYNC_CALLBACK', second);
+    broker.dropAll();
+    await settle(5000);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps an item whose topics all came back', async () => {
     broker.publish(`${UNIT_STATE}/30001`, { id: 30001, name: 'Van 12' });
     await start();
@@ -353,7 +370,7 @@ describe('after a reconnect', () => {
 });
 
 describe('connection refusals', () => {
-  it.each([4, 134])('a refusal with %i ends the connection for good', async (code) => {
+  it.each([4, 134, 135])('a refusal with %i ends the connection for good', async (code) => {
     broker.refuseWith = code;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await start();
@@ -438,6 +455,17 @@ describe('commands', () => {
     await settle(10);
     expect(await refused).toBeNull();
     expect(await garbled).toBeNull();
+  });
+
+  it('a request in flight when the connection drops resolves falsy at once, not at its timeout', async () => {
+    let answer: unknown = 'pending';
+    void exec({ method: 'get', cmdPath: 'unit/1/track' }).then((r) => (answer = r));
+    await settle(10);
+    expect(broker.commands).toHaveLength(1);
+    broker.refuseWith = 136;
+    broker.dropAll();
+    await settle();
+    expect(answer).toBeNull();
   });
 
   it('while disconnected a command resolves falsy without being sent', async () => {

@@ -1,3 +1,4 @@
+import { isUsableKey } from 'src/shared/safe-keys';
 import { FIELD_PLACEHOLDER } from './topics';
 import { isEmptyPayload, isRecord, type StateMessage } from './state-message';
 
@@ -22,8 +23,10 @@ function withTopicValues(params: Record<string, string>, into: EntityItem): Enti
   return into;
 }
 
+/** An item key as text; none for the empty text and for names of the prototype chain, which key no item. */
 function keyText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+  const key = typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+  return key !== undefined && isUsableKey(key) ? key : undefined;
 }
 
 /**
@@ -37,6 +40,8 @@ export function parseItemMessage({ obj, p_key }: { obj: StateMessage; p_key: str
   const field = params[FIELD_PLACEHOLDER] ?? '';
   const body = obj.payload;
   if (field) {
+    // A field named after the prototype would set the prototype of the payload.
+    if (!isUsableKey(field)) return { key: undefined, field, payload: null };
     const payload = withTopicValues(params, {});
     payload[field] = isEmptyPayload(body) ? null : body;
     return { key: keyText(params[p_key]), field, payload };

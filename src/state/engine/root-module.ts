@@ -54,6 +54,10 @@ export function createSyncStateModule(options: EngineOptions = {}): Module<SyncR
       _ADD_SYNC_CALLBACK(state, callback: () => unknown) {
         state._engine.addSyncCallback(callback, state.isSync);
       },
+      /** Queues a function for the next time the state is complete again after a reconnect; it runs once. */
+      _ADD_RESYNC_CALLBACK(state, callback: () => unknown) {
+        state._engine.addResyncCallback(callback);
+      },
       _SET_STATUS(state, change: StatusChange) {
         Object.assign(state, change);
       },

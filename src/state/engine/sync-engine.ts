@@ -33,6 +33,7 @@ export class SyncEngine {
   private readonly topicKeys = new Set<string>();
   private readonly entities = new Map<string, EntityModule>();
   private syncCallbacks: (() => unknown)[] = [];
+  private resyncCallbacks: (() => unknown)[] = [];
 
   constructor(options: EngineOptions = {}) {
     this.connector = new MqttConnector({
@@ -44,6 +45,7 @@ export class SyncEngine {
       random: options.random,
       status: (change) => this.commitStatus(change),
       onFirstSync: () => this.onFirstSync(),
+      onResync: () => this.onResync(),
     });
   }
 
@@ -73,10 +75,25 @@ export class SyncEngine {
     this.syncCallbacks.push(callback);
   }
 
+  /** Queues a function for the next time the state is complete again after a reconnect; it runs once. */
+  addResyncCallback(callback: () => unknown): void {
+    this.resyncCallbacks.push(callback);
+  }
+
   private onFirstSync(): void {
     this.commitStatus({ isSync: true });
     const callbacks = this.syncCallbacks;
     this.syncCallbacks = [];
+    this.run(callbacks);
+  }
+
+  private onResync(): void {
+    const callbacks = this.resyncCallbacks;
+    this.resyncCallbacks = [];
+    this.run(callbacks);
+  }
+
+  private run(callbacks: (() => unknown)[]): void {
     for (const callback of callbacks) {
       try {
         const result = callback();
@@ -127,10 +144,13 @@ export class SyncEngine {
     return root?.[entity];
   }
 
-  /** Items can be rebuilt only where the module keeps the base removal by key. */
+  /**
+   * Items can be rebuilt only where the module keeps the base removal by key;
+   * a module that takes emptied topics itself gets the empty messages instead.
+   */
   private rebuildFor(entity: string, module: EntityModule): ItemRebuild | undefined {
     const store = this.requireStore();
-    if (module.mutations?.DELETE_ITEM !== baseEntityMutations.DELETE_ITEM) return undefined;
+    if (module.clearsByTopic || module.mutations?.DELETE_ITEM !== baseEntityMutations.DELETE_ITEM) return undefined;
     const prefix = `${this.stateName}/${entity}`;
     const keyName = () => this.entityState(entity)?._key ?? 'id';
     return {

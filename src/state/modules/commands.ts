@@ -1,3 +1,4 @@
+import { isUsableKey } from 'src/shared/safe-keys';
 import type { ActionContext } from 'vuex';
 import { BUILD_CONFIG } from 'src/boot/build-config';
 import { getColorByName, THEME_COLORS } from 'src/css/theme';
@@ -138,7 +139,7 @@ export function createCommandsModule(): EntityModule {
         const section = params[state._key1];
         const key1 = section !== undefined && Object.hasOwn(COMMAND_SECTIONS, section) ? COMMAND_SECTIONS[section] : '';
         const key2 = params[state._key2];
-        if (!key1 || !key2) {
+        if (!key1 || !key2 || !isUsableKey(key2)) {
           console.warn(`error update item, topic: ${message.topic}, payload: ${previewJson(message.payload)}`);
           return;
         }

@@ -1,3 +1,4 @@
+import { isUsableKey } from 'src/shared/safe-keys';
 import type { Store } from 'vuex';
 import { BUILD_CONFIG } from 'src/boot/build-config';
 import { t } from 'src/i18n/translator';
@@ -65,8 +66,8 @@ function isDomainItem(item: unknown): item is DomainItem {
 export function pStateConfig(items: unknown[]): StateConfig {
   const config: StateConfig = {};
   for (const item of items) {
-    if (!isDomainItem(item)) {
-      console.warn('pState: a domain without a name is skipped', item);
+    if (!isDomainItem(item) || !isUsableKey(item.name)) {
+      console.warn('pState: a domain without a usable name is skipped', item);
       continue;
     }
     const topics = Array.isArray(item.topics) ? item.topics : [];

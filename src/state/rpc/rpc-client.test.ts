@@ -73,6 +73,13 @@ describe('RpcClient.oneRequest', () => {
   scripts.set('boom.get', (_c, _q, res) => res.writeHead(500, 'Internal Server Error').end('boom'));
   scripts.set('notrpc.get', () => ({ hello: 'world' }));
   scripts.set('slow.get', () => HANG);
+  const startBody = (res: ServerResponse, then?: () => void) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+    res.write('{"jsonrpc":"2.0",', then);
+    return HANG;
+  };
+  scripts.set('stall.get', (_c, _q, res) => startBody(res));
+  scripts.set('cut.get', (_c, _q, res) => startBody(res, () => res.socket?.destroy()));
 
   const cases: {
     name: string;
@@ -94,7 +101,11 @@ describe('RpcClient.oneRequest', () => {
         });
       },
     },
-    { name: 'a non-JSON reply is an error', method: 'html.get', check: (r) => expect(r.error?.message).toBeTruthy() },
+    {
+      name: 'a non-JSON reply is a malformed reply, without the code 200',
+      method: 'html.get',
+      check: (r) => expect(r.error).toEqual({ message: 'Invalid JSON-RPC reply', method: 'html.get' }),
+    },
     {
       name: 'HTTP 500 is an error',
       method: 'boom.get',
@@ -110,6 +121,17 @@ describe('RpcClient.oneRequest', () => {
       method: 'slow.get',
       over: { timeoutMs: 100 },
       check: (r) => expect(r.error?.message).toBe('Network Error'),
+    },
+    {
+      name: 'a body that stalls after its headers is a network error',
+      method: 'stall.get',
+      over: { timeoutMs: 100 },
+      check: (r) => expect(r.error).toEqual({ message: 'Network Error', method: 'stall.get' }),
+    },
+    {
+      name: 'a body cut while it is read is a network error',
+      method: 'cut.get',
+      check: (r) => expect(r.error).toEqual({ message: 'Network Error', method: 'cut.get' }),
     },
   ];
 

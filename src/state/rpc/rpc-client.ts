@@ -23,6 +23,7 @@ interface WireResponse {
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
+const INVALID_REPLY = 'Invalid JSON-RPC reply';
 export const TOKEN_HEADER = 'X-AccessToken';
 export const CLIENT_ID_HEADER = 'X-ClientId';
 
@@ -74,7 +75,7 @@ export class RpcClient {
     const id = this.nextId++;
     const sent = await this.post(method.base, { jsonrpc: '2.0', method: method.name, params: params ?? {}, id });
     if ('failure' in sent) return this.failure(method, sent.failure);
-    if (!isWireResponse(sent.body)) return this.failure(method, { message: 'Invalid JSON-RPC reply' });
+    if (!isWireResponse(sent.body)) return this.failure(method, { message: INVALID_REPLY });
     return this.toReply<T>(method, sent.body, fields);
   }
 
@@ -106,7 +107,7 @@ export class RpcClient {
           const key = String(call.id);
           const answer = answers.get(key);
           if ('failure' in sent) replies[key] = this.failure(call.method, sent.failure);
-          else if (!answer) replies[key] = this.failure(call.method, { message: 'Invalid JSON-RPC reply' });
+          else if (!answer) replies[key] = this.failure(call.method, { message: INVALID_REPLY });
           else replies[key] = this.toReply(call.method, answer);
         }
       }),
@@ -131,21 +132,25 @@ export class RpcClient {
       } catch {
         return { failure: { message: NETWORK_ERROR } };
       }
+      const httpFailure: RpcError = {
+        code: response.status,
+        message: response.statusText || `HTTP ${response.status}`,
+      };
+      // A body cut or timed out while it is read never arrived: that is a missing answer.
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        return { failure: { message: NETWORK_ERROR } };
+      }
       let parsed: unknown;
       try {
-        parsed = await response.json();
+        parsed = JSON.parse(text);
       } catch {
-        return {
-          failure: {
-            code: response.status,
-            message: response.ok ? 'Invalid JSON-RPC reply' : response.statusText || `HTTP ${response.status}`,
-          },
-        };
+        return { failure: response.ok ? { message: INVALID_REPLY } : httpFailure };
       }
       // Some hosts send JSON-RPC errors with an error status: the body still tells what went wrong.
-      if (!response.ok && !(isWireResponse(parsed) && parsed.error)) {
-        return { failure: { code: response.status, message: response.statusText || `HTTP ${response.status}` } };
-      }
+      if (!response.ok && !(isWireResponse(parsed) && parsed.error)) return { failure: httpFailure };
       return { body: parsed };
     } finally {
       clearTimeout(timer);
@@ -158,7 +163,7 @@ export class RpcClient {
       if (fields) reply.errorsDict = errorsByField(reply.error!, fields);
       return reply;
     }
-    if (!('result' in wire)) return this.failure(method, { message: 'Invalid JSON-RPC reply' });
+    if (!('result' in wire)) return this.failure(method, { message: INVALID_REPLY });
     return { result: wire.result as T };
   }
 

@@ -100,6 +100,25 @@ describe('start', () => {
   });
 });
 
+describe('a second start', () => {
+  it('after the connection came back subscribes nothing twice and counts as loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await connect();
+    await init();
+    await init();
+    expect(broker.subscribedFilters.filter((f) => f.startsWith(KV))).toEqual([`${KV}/+`, `${KV}/+/+`]);
+    const handled: string[] = [];
+    store.subscribeAction(({ type, payload }) => {
+      if (type === 'appSettings/on_message') handled.push((payload as { topic: string }).topic);
+    });
+    broker.publish(`${KV}/tabsMenuOrder`, ['units']);
+    await settle();
+    expect(handled).toEqual([`${KV}/tabsMenuOrder`]);
+    expect(data().tabsMenuOrder).toEqual(['units']);
+    expect(store.state.appSettings.isLoaded).toBe(true);
+  });
+});
+
 describe('saving', () => {
   beforeEach(async () => {
     await connect();
@@ -196,7 +215,10 @@ describe('received settings', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     broker.publish(`${KV}/__proto__`, { polluted: true });
     broker.publish(`${KV}/btnsForUnits/__proto__`, { polluted: true });
+    broker.publish(`${KV}/constructor/prototype`, { polluted: true });
+    broker.publish(`${KV}/TBanner`, '{"__proto__":{"polluted":true},"speedTrackHint":{"isClosed":true}}');
     await settle();
+    expect(data().TBanner).toEqual({ speedTrackHint: { isClosed: true } });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(data())).toBe(Object.prototype);
     expect(data().btnsForUnits).toEqual({});

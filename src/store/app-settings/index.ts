@@ -7,6 +7,7 @@ import { publishRetainedVia } from 'src/shared/retained-publish';
 import { MAP_TYPES } from '../map/map-types';
 import type { RootState } from '../root-state';
 import { isRecord } from 'src/shared/is-record';
+import { isUsableKey } from 'src/shared/safe-keys';
 
 /** The key of the acknowledged unit warnings: unit id to the connection time at which its warning was seen. */
 export const UNIT_WARNINGS_KEY = 'unitWarnings';
@@ -97,6 +98,9 @@ export function initialAppSettings(): AppSettingsData {
 
 type Context = ActionContext<AppSettingsState, RootState>;
 
+/** The setting patterns registered on each connection, so that a second start registers none twice. */
+const registeredPatterns = new WeakMap<object, Set<string>>();
+
 const hasSubKey = (subKey: SettingChange['subKey']): subKey is string | number =>
   subKey !== undefined && subKey !== null;
 
@@ -143,15 +147,21 @@ export const appSettingsModule: Module<AppSettingsState, RootState> = {
       }
       const connector = dState.getConnector();
       const handler = (message: StateMessage) => dispatch('on_message', message);
-      await connector.subscribe({ topicConfig: state.topicPatterns.kv, handler });
-      await connector.subscribe({ topicConfig: state.topicPatterns.sub_kv, handler });
+      // A start again after a lost connection: what was registered then is subscribed again by the connector.
+      const registered = registeredPatterns.get(connector) ?? new Set<string>();
+      registeredPatterns.set(connector, registered);
+      for (const pattern of [state.topicPatterns.kv, state.topicPatterns.sub_kv]) {
+        if (registered.has(pattern)) continue;
+        registered.add(pattern);
+        await connector.subscribe({ topicConfig: pattern, handler });
+      }
       commit('SET_LOADED_FLAG', true);
     },
 
     on_message({ commit, dispatch }: Context, message: StateMessage) {
       const { key, subKey } = message.getParams();
-      // A topic level named so would replace the prototype of the settings record.
-      if (!key || key === '__proto__' || subKey === '__proto__') {
+      // A topic level named after the prototype would reach it through the settings record.
+      if (!key || !isUsableKey(key) || (subKey !== undefined && !isUsableKey(subKey))) {
         console.warn(`state::appSettings: ignored the setting topic ${message.topic}`);
         return;
       }

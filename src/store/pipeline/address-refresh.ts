@@ -1,4 +1,5 @@
-import { ADDRESS_FAILED, getListOfAddressesByCoords } from 'src/shared/geocoding';
+import { ADDRESS_FAILED, addressesOfCoords } from 'src/shared/address-lookup';
+import type { GisGeocodeConfig } from '../map/gis-config';
 import type { LatLon, ResultUnit } from 'src/shared/unit-types';
 import type { UnitAddress } from '../root/units';
 
@@ -60,6 +61,7 @@ export class AddressRefresh {
     resultUnits: Record<string, ResultUnit>,
     addresses: Record<string, UnitAddress>,
     commit: Commit,
+    geocoder: GisGeocodeConfig,
   ): Promise<void> {
     if (this.inProgress) return;
     this.inProgress = true;
@@ -77,7 +79,7 @@ export class AddressRefresh {
         }
       }
       if (!points.length) return;
-      const answers = await getListOfAddressesByCoords(points);
+      const answers = await addressesOfCoords(points, geocoder);
       ids.forEach((unitId, i) => {
         const address = answers[i] ?? ADDRESS_FAILED;
         this.noteAnswer(unitId, points[i], address);

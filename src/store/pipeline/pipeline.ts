@@ -155,7 +155,8 @@ export function pipelineRuntime(store: Store<RootState>): PipelineRuntime {
 interface SyncedState {
   dState?: {
     isSync?: boolean;
-    unit?: { _data?: Record<string, UnitRecord> };
+    /** `removedRecords`: units whose own record was emptied while other topics still give them an item. */
+    unit?: { _data?: Record<string, UnitRecord>; removedRecords?: ReadonlySet<string> };
     notify?: { _notifyInfo?: { byNotifyTypes?: { trip?: TripIndex } } };
   };
   appSettings?: { data?: { units?: { s?: unknown } | null } };
@@ -167,6 +168,12 @@ const synced = (state: RootState) => state as unknown as SyncedState;
 
 function unitItems(state: RootState): Record<string, UnitRecord> {
   return toRaw(synced(state).dState?.unit?._data) ?? {};
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+
+function removedUnitRecords(state: RootState): ReadonlySet<string> {
+  return synced(state).dState?.unit?.removedRecords ?? NO_IDS;
 }
 
 function isThisAppsUnit(unit: UnitRecord): boolean {
@@ -242,9 +249,12 @@ export const pipelinePart: StorePart<object> = {
       let created = 0;
 
       const units = unitItems(state);
+      // A unit whose own record was emptied is gone, though other topics still give it an item.
+      const removedRecords = removedUnitRecords(state);
+      const isGone = (unitId: string) => !units[unitId] || removedRecords.has(unitId);
       for (const unitId of runtime.unitKeys(units)) {
         const unit = units[unitId];
-        if (!unit) continue;
+        if (!unit || removedRecords.has(unitId)) continue;
         const nameless = validate && !unit.name;
         if (!isThisAppsUnit(unit)) {
           if (!nameless && others[unitId] !== unit) commit('ADD_OTHER_APPS_UNIT', { unitId, data: unit });
@@ -285,14 +295,14 @@ export const pipelinePart: StorePart<object> = {
       let removed = 0;
       for (const unitId of runtime.removalCandidates(results)) {
         const unit = units[unitId];
-        if (results[unitId] && (!unit || !isThisAppsUnit(unit))) {
+        if (results[unitId] && (isGone(unitId) || !isThisAppsUnit(unit))) {
           commit('DELETE_UNIT', unitId);
           removed++;
         }
       }
       for (const unitId of runtime.removalCandidates(others)) {
         const unit = units[unitId];
-        if (others[unitId] && (!unit || isThisAppsUnit(unit))) commit('DEL_OTHER_APPS_UNIT', unitId);
+        if (others[unitId] && (isGone(unitId) || isThisAppsUnit(unit))) commit('DEL_OTHER_APPS_UNIT', unitId);
       }
       runtime.mergeDone();
       // The order follows the set of units, not its size: one unit in and another out needs it too.
@@ -323,7 +333,13 @@ export const pipelinePart: StorePart<object> = {
 
     /** One address refresh; resolves when its addresses are committed. */
     recalculateUnits(this: Store<RootState>, { state, commit }: Context): Promise<void> {
-      return pipelineRuntime(this).addresses.run(toRaw(state.resultUnits), toRaw(state.unitAddresses), commit);
+      const { resultUnits, unitAddresses, map } = state;
+      return pipelineRuntime(this).addresses.run(
+        toRaw(resultUnits),
+        toRaw(unitAddresses),
+        commit,
+        map.gisGeocodeConfig,
+      );
     },
   },
 };

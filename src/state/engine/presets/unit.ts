@@ -1,6 +1,6 @@
 import type { ActionTree } from 'vuex';
 import { baseEntityActions, type EntityState } from '../base-module';
-import { joinIds } from '../commands';
+import { joinEncodedNames, joinIds } from '../commands';
 import { commandAction } from './command-action';
 
 type Ids = { unitIds: unknown[] };
@@ -30,7 +30,7 @@ export const unitPresetActions: ActionTree<EntityState, unknown> = {
   deleteUnitCommand: commandAction(
     'delete',
     (a: Ids & { cmdNames: unknown[]; prCmdType: string; cmdKinds: unknown[] }) =>
-      `unit/${joinIds(a.unitIds)}/saved-commands/${joinIds(a.cmdKinds)}/${joinIds(a.prCmdType)}/${joinIds(a.cmdNames)}`,
+      `unit/${joinIds(a.unitIds)}/saved-commands/${joinIds(a.cmdKinds)}/${joinIds(a.prCmdType)}/${joinEncodedNames(a.cmdNames)}`,
   ),
   getUnitQueueCommands: commandAction('get', (a: Ids) => `unit/${joinIds(a.unitIds)}/commands/queue`),
   deleteUnitQueueCommands: commandAction(

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type Store } from 'vuex';
 import { createSyncStateModule, ENTITY_PRESETS, initSyncState, type StateConfig } from 'src/state/engine';
 import { FakeBroker, type CommandSeen } from 'src/state/engine/testing/fake-broker';
-import { createUnitModule, UNIT_FIELDS_WITH_TIMESTAMP } from './unit-module';
+import { createUnitModule, UNIT_FIELDS_WITH_TIMESTAMP, type UnitModuleState } from './unit-module';
 import { assessTripMemo } from './unit-commands';
 
 const DEVICES = 'quodra/state/gw/devices';
+const RECORDS = 'kavro/state/4001/fleet/5001/unit';
 const INFO = 'public/app/dravine/fleet/{fleet_id}/unit/{id}/info';
 const CMD = 'kavro/api/v0/cmd/get';
 
@@ -18,6 +19,9 @@ const CONFIG: StateConfig = {
       { pattern: `${DEVICES}/{id}/{field}`, params: [{ field: ['connected', 'messages_size'] }] },
       { pattern: `${DEVICES}/{id}/telemetry/{field}`, params: [{ field: ['position', 'position.speed'] }] },
       `${INFO}/icon`,
+      `${INFO}/tail_color`,
+      { pattern: `${ENTITY_PRESETS.unit.e_topic}/{field}`, params: [{ field: ['notify_settings', 'settings'] }] },
+      `${DEVICES}/{id}/custom/{field}`,
       // Topics that name no unit: their messages cannot be filed under an item.
       'quodra/state/gw/fleet',
       'quodra/state/gw/fleet/{field}',
@@ -30,6 +34,7 @@ let store: Store<unknown>;
 
 const stamp = (timestamp: number) => ({ userProperties: { timestamp: String(timestamp) } });
 const unit = (id: string) => store.getters['dState/unit/getByKey'](id) as Record<string, unknown> | undefined;
+const removedRecords = () => (store.state as { dState: { unit: UnitModuleState } }).dState.unit.removedRecords;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(async () => {
@@ -87,16 +92,78 @@ describe('unit messages', () => {
     expect(unit('30002')).toMatchObject({ connected: true, 'connected.timestamp': null });
   });
 
-  it('an emptied field topic clears the field; an emptied item topic removes the unit', async () => {
+  it('an emptied field topic clears the field', async () => {
     broker.publish(`${DEVICES}/30003`, { id: 30003, ident: 'a4c1' });
     broker.publish(`${DEVICES}/30003/connected`, true, stamp(1_700_000_000));
     await settle();
     broker.clear(`${DEVICES}/30003/connected`);
     await settle();
     expect(unit('30003')).toMatchObject({ ident: 'a4c1', connected: null });
-    broker.clear(`${DEVICES}/30003`);
+  });
+
+  // Only the unit's own record removes the unit: its device record and info leaves are cleared on their own.
+  it.each([
+    ['its device record', `${DEVICES}/30005`, { ident: 'a4c1', hw_id: 12 }],
+    [
+      'its icon leaf',
+      'public/app/dravine/fleet/5001/unit/30005/info/icon',
+      { icon_type: 'provided', icon_content: 's_i_7.svg', icon_color: '#00AA11' },
+    ],
+    ['its tail-colour leaf', 'public/app/dravine/fleet/5001/unit/30005/info/tail_color', { tail_color: '#FF0000' }],
+  ])('emptying %s keeps the unit and sets what it carried to null', async (_name, topic, carried) => {
+    // The own record also carries a field of the device record: that one stays.
+    broker.publish(`${RECORDS}/30005`, { id: 30005, name: 'Van 5', hw_id: 12 });
+    broker.publish(topic, carried);
     await settle();
-    expect(unit('30003')).toBeUndefined();
+    expect(unit('30005')).toMatchObject({ name: 'Van 5', ...carried });
+    for (const empty of [null, '', 'null']) {
+      broker.publish(topic, empty);
+      await settle();
+      expect(unit('30005')).toMatchObject({
+        ...Object.fromEntries(Object.keys(carried).map((k) => [k, null])),
+        name: 'Van 5',
+        hw_id: 12,
+      });
+      broker.publish(topic, carried);
+      await settle();
+    }
+    expect(removedRecords().has('30005')).toBe(false);
+  });
+
+  it('emptying the own record removes the unit and marks it, until the record is back', async () => {
+    broker.publish(`${RECORDS}/30006`, { id: 30006, name: 'Van 6' });
+    broker.publish(`${DEVICES}/30006`, { ident: 'b7' });
+    await settle();
+    broker.clear(`${RECORDS}/30006`);
+    await settle();
+    expect(unit('30006')).toBeUndefined();
+    expect(removedRecords().has('30006')).toBe(true);
+    // Other topics still name the unit: they give it an item, still marked as without its record.
+    broker.publish(`${DEVICES}/30006/telemetry/position.speed`, 12, stamp(1_700_000_000));
+    await settle();
+    expect(unit('30006')).toMatchObject({ 'position.speed': 12 });
+    expect(removedRecords().has('30006')).toBe(true);
+    broker.publish(`${RECORDS}/30006`, { id: 30006, name: 'Van 6' });
+    await settle();
+    expect(removedRecords().has('30006')).toBe(false);
+    expect(unit('30006')).toMatchObject({ name: 'Van 6', 'position.speed': 12 });
+  });
+
+  it('after a reconnect, a record cleared meanwhile removes the unit; a leaf cleared meanwhile only its fields', async () => {
+    broker.publish(`${RECORDS}/30007`, { id: 30007, name: 'Van 7' });
+    broker.publish(`${RECORDS}/30008`, { id: 30008, name: 'Van 8' });
+    broker.publish(`${DEVICES}/30007`, { ident: 'c1' });
+    broker.publish('public/app/dravine/fleet/5001/unit/30008/info/tail_color', { tail_color: '#00FF00' });
+    await settle();
+    broker.dropAll();
+    broker.retained.delete(`${RECORDS}/30007`);
+    broker.retained.delete('public/app/dravine/fleet/5001/unit/30008/info/tail_color');
+    await settle(5000);
+    expect(store.state).toMatchObject({ dState: { isConnected: true } });
+    expect(unit('30007')).toBeUndefined();
+    expect(removedRecords().has('30007')).toBe(true);
+    expect(unit('30008')).toMatchObject({ name: 'Van 8', tail_color: null });
+    expect(removedRecords().has('30008')).toBe(false);
   });
 
   it('drops icon copies filed under the fleet "undefined"', async () => {
@@ -122,6 +189,51 @@ describe('unit messages', () => {
         'dState: error update item, topic: quodra/state/gw/fleet, payload: {"name":"Fleet"}',
       ]),
     );
+  });
+});
+
+describe('payloads from outside', () => {
+  const RECORD = `${RECORDS}/30010`;
+  const VAN = { id: '30010', tsp_cid: '4001', fleet_cid: '5001', name: 'Van 10' };
+  const big = JSON.stringify({ id: 30010, name: 'x'.repeat(300 * 1024) });
+
+  // Topic, the text published on it, and the item of unit 30010 it leaves (undefined: no item).
+  it.each([
+    ['an empty message', RECORD, '', undefined],
+    ['null', RECORD, 'null', undefined],
+    ['the empty text', RECORD, '""', undefined],
+    ['a list', RECORD, '[1,2]', VAN],
+    ['a number', RECORD, '42', VAN],
+    ['a text that is no JSON', RECORD, 'Van 11', VAN],
+    ['a record of 300 kB', RECORD, big, VAN],
+    ['a list as a name', RECORD, '{"name":["Van","11"],"ident":"d4"}', { ...VAN, ident: 'd4' }],
+    ['a name with a lone surrogate', RECORD, '{"name":"Van \\ud800 11"}', { ...VAN, name: 'Van \uFFFD 11' }],
+    ['a "__proto__" key', RECORD, '{"__proto__":{"name":"Unit __proto__"},"ident":"e5"}', { ...VAN, ident: 'e5' }],
+    ['an escaped "__proto__" key', RECORD, '{"\\u005f_proto__":{"name":"Unit __proto__"}}', { ...VAN }],
+    ['a nested "__proto__" key', RECORD, '{"settings":{"__proto__":{"x":1}}}', { ...VAN, settings: {} }],
+    ['a record under the id "__proto__"', `${RECORDS}/__proto__`, '{"name":"Unit __proto__"}', VAN],
+    ['a record under the id "constructor"', `${RECORDS}/constructor`, '{"name":"Unit constructor"}', VAN],
+    ['settings under the id "__proto__"', `${RECORDS}/__proto__/settings`, '{"name":"Unit __proto__"}', VAN],
+    [
+      'an icon under the id "__proto__"',
+      'public/app/dravine/fleet/5001/unit/__proto__/info/icon',
+      '{"icon_content":"s_i_7.svg","name":"Unit __proto__"}',
+      VAN,
+    ],
+    ['a field topic named "__proto__"', `${DEVICES}/30010/custom/__proto__`, '{"name":"Unit __proto__"}', VAN],
+  ])('%s leaves the expected unit and no prototype touched', async (_name, topic, text, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    broker.publish(RECORD, { id: 30010, name: 'Van 10' });
+    await settle();
+    broker.publish(topic, text);
+    await settle();
+    expect(unit('30010')).toEqual(expected);
+    expect(Object.keys(store.getters['dState/unit/allData'])).toEqual(expected ? ['30010'] : []);
+    expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('name');
+    expect(({} as { name?: unknown }).name).toBeUndefined();
+    expect(unit('__proto__')).toBeUndefined();
+    // A refused message (a case leaving VAN itself) says so; a key dropped inside a record (a copy of VAN) does not.
+    if (expected === VAN) expect(warn).toHaveBeenCalled();
   });
 });
 
