@@ -134,6 +134,35 @@ describe('following a unit', () => {
   });
 });
 
+describe('a right-to-left language', () => {
+  it('lays the tiles under the whole map, as in every other language', async () => {
+    const { account, mqtt } = env.platform;
+    account.user.lang = 'ar';
+    await mqtt.state.publishUser(account);
+    try {
+      const page = await open(WIDE);
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await waitForMapTiles(page);
+      // Tiles take no pointer input, so their boxes are compared with the points.
+      const under = (x: number, y: number) =>
+        page.evaluate(
+          ([px, py]) =>
+            [...document.querySelectorAll('[data-main-map] img.leaflet-tile-loaded')].some((tile) => {
+              const box = tile.getBoundingClientRect();
+              return box.left <= px && px < box.right && box.top <= py && py < box.bottom;
+            }),
+          [x, y],
+        );
+      await expect.poll(() => under(1000, 450)).toBe(true);
+      expect(await under(700, 850)).toBe(true);
+      await page.screenshot({ path: 'test-results/map-rtl-wide.png' });
+    } finally {
+      account.user.lang = 'en';
+      await mqtt.state.publishUser(account);
+    }
+  });
+});
+
 describe('leaving the frame', () => {
   it('tears the map down on the not-found page and shows it again at once, without a new sync', async () => {
     const page = await open(WIDE);

@@ -80,8 +80,9 @@ describe('the connection strip', () => {
 
 describe('the service-mode strips', () => {
   it('tells the user while the provider is connected, the provider once the access is taken up, and the open access', async () => {
-    const user = await open(PHONE);
-    const provider = await openAsProvider(WIDE);
+    // Wide, so the map and not the phone's sheet lies under the strip's middle.
+    const user = await open(WIDE);
+    const provider = await openAsProvider(PHONE);
 
     // The provider's connection carries the service-mode mark in its client name.
     const names = env.platform.mqtt.front.attempts.map((a) => a.clientId);
@@ -90,7 +91,7 @@ describe('the service-mode strips', () => {
 
     await strip(user).getByText('Service provider is making changes, please wait.').waitFor({ timeout: 10_000 });
     expect(await stripKind(provider)).toBe(null);
-    await user.screenshot({ path: 'test-results/strip-provider-connected-phone.png' });
+    await user.screenshot({ path: 'test-results/strip-provider-connected-wide.png' });
 
     // The map under the strip still takes a drag.
     const box = (await strip(user).boundingBox())!;
@@ -103,14 +104,14 @@ describe('the service-mode strips', () => {
 
     await env.platform.setServiceMode({ enabled: true, ack: true });
     await strip(provider).getByText('Service mode is active. Now you can make changes.').waitFor();
-    await provider.screenshot({ path: 'test-results/strip-service-session-wide.png' });
+    await provider.screenshot({ path: 'test-results/strip-service-session-phone.png' });
 
     // With the provider gone, the user sees the open access and a tap opens the service-mode page.
     await provider.context().close();
     pages.splice(pages.indexOf(provider), 1);
     const opened = await nextBusEvent(user, 'OpenSettingsItem');
     await strip(user).getByText('Service mode enabled').waitFor({ timeout: 10_000 });
-    await user.screenshot({ path: 'test-results/strip-service-enabled-phone.png' });
+    await user.screenshot({ path: 'test-results/strip-service-enabled-wide.png' });
     await strip(user).click();
     expect(await opened()).toBe('openDealerSettingsPage');
   });

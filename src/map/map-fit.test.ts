@@ -57,10 +57,17 @@ describe('computeMapPadding', () => {
     { width: 1024, pos: 0, covered: 0, tl: [0, 0], br: [0, 0] },
     { width: 1024, pos: 1, covered: 0, tl: [435, 0], br: [0, 0] },
     { width: 1440, pos: 2, covered: 250, tl: [435, 0], br: [0, 0] },
-  ] as const)('$width px wide, panel at $pos, $covered px covered', ({ width, pos, covered, tl, br }) => {
-    screenWidth(width);
-    expect(computeMapPadding(pos, covered)).toEqual({ paddingTopLeft: tl, paddingBottomRight: br });
-  });
+    { width: 1440, pos: 2, covered: 0, rtl: true, tl: [0, 0], br: [435, 0] },
+    { width: 390, pos: 1, covered: 300, rtl: true, tl: [0, 0], br: [0, 300] },
+  ])(
+    '$width px wide, panel at $pos, $covered px covered, right to left $rtl',
+    ({ width, pos, covered, rtl, tl, br }) => {
+      screenWidth(width);
+      document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+      expect(computeMapPadding(pos as 0 | 1 | 2, covered)).toEqual({ paddingTopLeft: tl, paddingBottomRight: br });
+      document.documentElement.dir = '';
+    },
+  );
 });
 
 describe('the options of a fit', () => {

@@ -16,13 +16,21 @@ export const WIDE_PANEL_WIDTH = 435;
 /** What the phone sheet covers at the bottom when it is not half open. */
 export const PHONE_BOTTOM_PADDING = 100;
 
-/** Paddings that keep fitted content clear of the page panel. */
-export function computeMapPadding(pos: TabPanelPos, mobilePaddingBottom: number, phone = isNarrowScreen()): MapPadding {
+const isRightToLeft = () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+
+/** Paddings that keep fitted content clear of the page panel, which stands on the right in a right-to-left page. */
+export function computeMapPadding(
+  pos: TabPanelPos,
+  mobilePaddingBottom: number,
+  phone = isNarrowScreen(),
+  rtl = isRightToLeft(),
+): MapPadding {
   if (phone) {
     const bottom = pos === TAB_PANEL_POSITIONS.partial ? mobilePaddingBottom : PHONE_BOTTOM_PADDING;
     return { paddingTopLeft: [0, 0], paddingBottomRight: [0, bottom] };
   }
   if (pos === TAB_PANEL_POSITIONS.hidden) return { paddingTopLeft: [0, 0], paddingBottomRight: [0, 0] };
+  if (rtl) return { paddingTopLeft: [0, 0], paddingBottomRight: [WIDE_PANEL_WIDTH, 0] };
   return { paddingTopLeft: [WIDE_PANEL_WIDTH, 0], paddingBottomRight: [0, 0] };
 }
 
