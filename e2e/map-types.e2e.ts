@@ -19,7 +19,7 @@ const BING_KEYS = ['bing', 'bingHybrid', 'bingRoad'];
 afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
   const { login, mapHost } = env.platform;
-  login.userAppConfigExtra = {};
+  login.userInfoAppConfigExtra = {};
   login.mapsExtra = {};
   mapHost.failBingMetadata = false;
   mapHost.googleScriptCallsBack = true;
@@ -60,7 +60,7 @@ describe('the Google map types', () => {
   });
 
   it('a script that never calls back: after 7 s Google Satellite gives way to OpenStreetMap, kept on the device', async () => {
-    env.platform.login.userAppConfigExtra = { GOOGLE_KEY: 'local-google-key' };
+    env.platform.login.userInfoAppConfigExtra = { GOOGLE_KEY: 'local-google-key' };
     env.platform.login.mapsExtra = BUILT_IN(GOOGLE_KEYS);
     env.platform.mapHost.googleScriptCallsBack = false;
     const page = await open(PHONE, { mapType: '__q_strn|7' });
@@ -80,7 +80,7 @@ describe('the Google map types', () => {
   });
 
   it('a script that loaded once still counts as loaded when the frame is made again', async () => {
-    env.platform.login.userAppConfigExtra = { GOOGLE_KEY: 'local-google-key' };
+    env.platform.login.userInfoAppConfigExtra = { GOOGLE_KEY: 'local-google-key' };
     env.platform.login.mapsExtra = BUILT_IN(GOOGLE_KEYS);
     const requests = env.platform.mapHost.googleScriptRequests;
     const page = await open(WIDE);
@@ -104,7 +104,7 @@ describe('the Google map types', () => {
 
 describe('the Bing map types', () => {
   it('with a key: the imagery metadata names the tiles, which the map host serves', async () => {
-    env.platform.login.userAppConfigExtra = { BING_KEY: 'local-bing-key' };
+    env.platform.login.userInfoAppConfigExtra = { BING_KEY: 'local-bing-key' };
     env.platform.login.mapsExtra = BUILT_IN(BING_KEYS);
     const page = await open(WIDE, { mapType: '__q_numb|4' });
     await waitForMapTiles(page);
@@ -115,7 +115,7 @@ describe('the Bing map types', () => {
   });
 
   it('failing metadata: about 2 s later the toast names Bing Aerial and OpenStreetMap', async () => {
-    env.platform.login.userAppConfigExtra = { BING_KEY: 'local-bing-key' };
+    env.platform.login.userInfoAppConfigExtra = { BING_KEY: 'local-bing-key' };
     env.platform.login.mapsExtra = BUILT_IN(BING_KEYS);
     env.platform.mapHost.failBingMetadata = true;
     const page = await open(PHONE, { mapType: '__q_numb|3' });

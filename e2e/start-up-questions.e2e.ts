@@ -31,7 +31,7 @@ describe('a new user signing in', () => {
     const page = await signIn();
     const dialog = contractsDialog(page);
     await dialog.waitFor();
-    await expect.poll(() => dialog.getByRole('link').allTextContents()).toEqual(['Terms of use', 'Privacy policy']);
+    await expect.poll(() => dialog.getByRole('link').allTextContents()).toEqual(['Terms of use']);
     await page.screenshot({ path: 'test-results/contracts-phone.png' });
 
     // Neither Escape nor a tap outside closes it.
@@ -57,7 +57,7 @@ describe('a new user signing in', () => {
     await dialog.getByRole('button', { name: 'I agree' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(contractCommands()).toBe(2);
-    expect(Object.keys(env.platform.account.user.contracts ?? {})).toEqual(['terms', 'privacy']);
+    expect(Object.keys(env.platform.account.user.contracts ?? {})).toEqual(['terms_of_use']);
 
     // The buttons are crossed: "Not now" is the OK button and stores false.
     await liteModeDialog(page).waitFor();
@@ -122,7 +122,7 @@ describe('a new user signing in', () => {
 /** The account as a new user (no contract) or a returning one (contracts accepted), lite mode unanswered. */
 async function resetAnswers({ contracts }: { contracts: boolean }): Promise<void> {
   const { account, mqtt } = env.platform;
-  account.user.contracts = contracts ? { terms: { accepted_at: 1 }, privacy: { accepted_at: 1 } } : {};
+  account.user.contracts = contracts ? { terms_of_use: { accepted_at: 1 } } : {};
   await mqtt.state.publishUser(account);
   await mqtt.state.clear(accountTopic(account.user.cid, 'public/app/dravine/app-settings/liteMode'));
 }

@@ -24,6 +24,19 @@ const CALLBACK_FORWARD_PAGE = `<!doctype html><html lang="en"><head><meta charse
 <script>location.replace(location.pathname.replace(/auth\\/callback\\/?$/, '') + '#/auth/callback' + location.hash);</script>
 </body></html>`;
 
+/** Stand-ins for the maker's pages that the app links to: home page, help centre and contract documents. */
+const SITE_PAGES: Record<string, string> = {
+  '/site': 'Zorbelt',
+  '/site/help': 'Help Center',
+  '/site/terms': 'Terms of use',
+  '/site/privacy': 'Privacy policy',
+};
+
+function sitePage(title: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head>
+<body><h1>${title}</h1><p>A page of the local platform.</p></body></html>`;
+}
+
 export const RPC_BASES: Record<string, RpcBaseName> = {
   '/api/platform': 'platform',
   '/api/gw': 'gw',
@@ -50,6 +63,9 @@ export function createApiHost(options: ApiHostOptions): HttpHost {
       const answer = await options.dispatcher.answer(base, await body(), typeof token === 'string' ? token : undefined);
       sendJson(res, 200, answer);
     });
+  }
+  for (const [path, title] of Object.entries(SITE_PAGES)) {
+    host.on('GET', path, ({ res }) => sendText(res, 200, sitePage(title), 'text/html; charset=utf-8'));
   }
   host.on('GET', '/config.json', ({ res }) => sendJson(res, 200, options.deploymentConfig()));
   host.on('GET', '/statics/info.json', ({ res }) => sendJson(res, 200, { version: options.version() }));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadDemoAccount } from './account/account';
 import { sessionOfDomainsToken } from './broker/domains';
 import type { PlatformState } from './broker/platform-state';
@@ -13,6 +13,7 @@ let host: LoginHost;
 let base: string;
 let sessions: SessionStore;
 let retained: Map<string, unknown>;
+const OTHER_APP = '0f4e2d1c-9b8a-4c7d-8e6f-5a4b3c2d1e0f';
 
 beforeEach(async () => {
   sessions = new SessionStore();
@@ -31,6 +32,7 @@ beforeEach(async () => {
     mapUrl: 'http://127.0.0.1:10',
     scheme: 'kavro.pelnor.zorbelt',
     state,
+    otherAppId: OTHER_APP,
   });
   base = `http://127.0.0.1:${await host.listen(0)}`;
 });
@@ -126,5 +128,64 @@ describe('the REST side', () => {
       'DELETE /session',
       'DELETE /session',
     ]);
+  });
+});
+
+describe('the seeded sessions of the account', () => {
+  const records = () => [...retained.entries()].filter(([topic]) => topic.includes('/session/'));
+  const del = (ids: string, token: string) =>
+    fetch(`${base}/session/${ids}?client_id=${CLIENT}`, { method: 'DELETE', headers: { 'X-AccessToken': token } });
+
+  it('seeds other devices, a provider session, another app and records without or with broken data', async () => {
+    await host.seedSessions();
+    const seeded = records().map(([, value]) => value as Record<string, unknown>);
+    expect(seeded).toHaveLength(6);
+    expect(seeded.filter((r) => r.type === 2)).toHaveLength(1);
+    const otherApp = records().filter(([, r]) => (r as { app_id: string }).app_id === OTHER_APP);
+    expect(otherApp.map(([topic]) => topic.includes(`/app/${OTHER_APP}/session/`))).toEqual([true]);
+    expect(seeded.filter((r) => r.data === undefined)).toHaveLength(1);
+    const unreadable = seeded.filter((r) => {
+      try {
+        JSON.parse(String(r.data));
+        return false;
+      } catch {
+        return r.data !== undefined;
+      }
+    });
+    expect(unreadable).toHaveLength(1);
+    // Each is a live session of the account, newest first.
+    expect(sessions.all()).toHaveLength(6);
+    const times = seeded.map((r) => r.updated_at as number);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+
+  it('adds sessions on demand, and deleting them clears their records', async () => {
+    const own = (await signIn()).fragment.get('access_token')!;
+    await host.addSessions(250);
+    expect(records()).toHaveLength(251);
+    const ids = records()
+      .map(([, value]) => (value as { id: string }).id)
+      .filter((id) => id !== '1');
+    expect((await del(ids.slice(0, 100).join(','), own)).status).toBe(200);
+    await vi.waitFor(() => expect(records()).toHaveLength(151));
+    expect(sessions.find(own)).toBeDefined();
+  });
+
+  it('fails the n-th deletion it is told to, once', async () => {
+    const own = (await signIn()).fragment.get('access_token')!;
+    await host.addSessions(3);
+    host.failSessionDeletionCall = 2;
+    expect((await del('2', own)).status).toBe(200);
+    const failed = await del('3', own);
+    expect([failed.status, await failed.json()]).toEqual([
+      500,
+      { errors: [{ reason: 'the session store is unavailable' }] },
+    ]);
+    expect((await del('3', own)).status).toBe(200);
+    expect(
+      records()
+        .map(([, value]) => (value as { id: string }).id)
+        .sort(),
+    ).toEqual(['1', '4']);
   });
 });

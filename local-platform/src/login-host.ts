@@ -18,6 +18,42 @@ export interface LoginHostOptions {
   scheme: string;
   /** Retained state on the broker, for the session records. */
   state: PlatformState;
+  /** Another app of the maker, whose session the account also has. */
+  otherAppId: string;
+}
+
+/** What a session record carries beside its id and token. */
+export interface SessionRecordFields {
+  app_id: string;
+  type: string | number;
+  updated_at: number;
+  /** JSON text of ip, device_data, app_version, user_agent; absent in records of old sign-ins. */
+  data: string;
+}
+
+const DESKTOP_FIREFOX = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:128.0) Gecko/20100101 Firefox/128.0';
+const IPHONE_SAFARI =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 14; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.6478.122 Mobile Safari/537.36';
+
+/** The seeded sessions, newest first: the phone app, browsers, a provider's session, another app's and two old ones. */
+function otherSessions(otherAppId: string): Partial<SessionRecordFields>[] {
+  return [
+    {
+      data: JSON.stringify({
+        ip: '203.0.113.24',
+        device_data: { platform: 'Android', model: 'Pixel 8' },
+        app_version: '1.19.6',
+        user_agent: ANDROID_CHROME,
+      }),
+    },
+    { data: JSON.stringify({ ip: '198.51.100.7', app_version: '1.19.7', user_agent: IPHONE_SAFARI }) },
+    { type: 2, data: JSON.stringify({ ip: '192.0.2.50', app_version: '1.19.7', user_agent: DESKTOP_FIREFOX }) },
+    { app_id: otherAppId, data: JSON.stringify({ ip: '192.0.2.80', user_agent: DESKTOP_FIREFOX }) },
+    {},
+    { data: '{"ip": "192.0.2.90", "user_agent": ' },
+  ];
 }
 
 /** How "/user-info" fails while a test asks it to: no answer at all, or an HTTP status. */
@@ -90,12 +126,14 @@ interface Grant {
 export class LoginHost extends HttpHost {
   /** Makes "/user-info" fail; null answers normally. */
   userInfoFault: UserInfoFault = null;
+  /** Fields laid over the app configuration of "/user-info" (tests: contracts, the support address). */
+  userInfoAppConfigExtra: Record<string, unknown> = {};
   /** Fields laid over the app configuration that "/app-config" serves (tests). */
   appConfigExtra: Record<string, unknown> = {};
-  /** Fields laid over the user info's app configuration, such as the map keys GOOGLE_KEY and BING_KEY (tests). */
-  userAppConfigExtra: Record<string, unknown> = {};
   /** Entries laid over the user info's `maps`: a tile address template, null to withhold a type, undefined to leave it built in (tests). */
   mapsExtra: Record<string, string | null | undefined> = {};
+  /** Makes the n-th "DELETE /session/{ids}" from now fail with a server error (1 = the next one); null never. */
+  failSessionDeletionCall: number | null = null;
   /** Every session deletion asked for ("DELETE /session" or "DELETE /session/{ids}") with its time in ms. */
   readonly deletions: { at: number; request: string }[] = [];
   private readonly records = new Map<string, { id: string; topic: string }>();
@@ -251,7 +289,6 @@ export class LoginHost extends HttpHost {
 
   /** The retained record of a sign-in, under the account's session topic; its `token_id` names the token. */
   private async publishRecord(session: Session, req: IncomingMessage, stateText: string): Promise<void> {
-    const { account, appId, state } = this.options;
     let formState: Record<string, unknown> = {};
     try {
       const parsed: unknown = JSON.parse(stateText);
@@ -259,6 +296,21 @@ export class LoginHost extends HttpHost {
     } catch {
       // A form opened without the app's state records no device.
     }
+    await this.publishSessionRecord(session, {
+      data: JSON.stringify({
+        ip: req.socket.remoteAddress ?? '',
+        device_data: formState.device_data ?? {},
+        app_version: formState.app_version ?? '',
+        user_agent: header(req.headers['user-agent']) ?? '',
+      }),
+    });
+  }
+
+  /** Publishes the record of a session; `fields` lay over the defaults (this app, an ordinary session). */
+  async publishSessionRecord(session: Session, fields: Partial<SessionRecordFields> = {}): Promise<string> {
+    const { account, state } = this.options;
+    // A session is filed under the app it belongs to.
+    const appId = fields.app_id ?? this.options.appId;
     const id = String(this.nextSessionId++);
     const topic = accountTopic(account.user.cid, `kavro/state/${account.user.tsp_cid}/app/${appId}/session/${id}`);
     this.records.set(session.tokenId, { id, topic });
@@ -268,13 +320,32 @@ export class LoginHost extends HttpHost {
       type: session.service ? 'service' : 'user',
       token_id: session.tokenId,
       updated_at: session.createdAt,
-      data: JSON.stringify({
-        ip: req.socket.remoteAddress ?? '',
-        device_data: formState.device_data ?? {},
-        app_version: formState.app_version ?? '',
-        user_agent: header(req.headers['user-agent']) ?? '',
-      }),
+      ...fields,
     });
+    return id;
+  }
+
+  /** Other sign-ins of the demo account, as other devices and apps left them. */
+  async seedSessions(): Promise<void> {
+    const now = Math.floor(Date.now() / 1000);
+    for (const [index, fields] of otherSessions(this.options.otherAppId).entries()) {
+      const session = this.options.sessions.create(this.account.user.id);
+      await this.publishSessionRecord(session, { updated_at: now - 3600 * (index + 1), ...fields });
+    }
+  }
+
+  /** Adds `count` more browser sessions of the demo account (a busy account), older than the seeded ones. */
+  async addSessions(count: number): Promise<void> {
+    const now = Math.floor(Date.now() / 1000);
+    const sessions = Array.from({ length: count }, () => this.options.sessions.create(this.account.user.id));
+    await Promise.all(
+      sessions.map((session, i) =>
+        this.publishSessionRecord(session, {
+          updated_at: now - 86_400 * 30 - i * 60,
+          data: JSON.stringify({ ip: `10.0.${Math.floor(i / 250)}.${i % 250}`, user_agent: DESKTOP_FIREFOX }),
+        }),
+      ),
+    );
   }
 
   private async clearRecords(revoked: Session[]): Promise<void> {
@@ -290,15 +361,6 @@ export class LoginHost extends HttpHost {
     return this.records.get(session.tokenId)?.id ?? session.tokenId;
   }
 
-  /** The documents every user of the app must accept. */
-  requiredContracts(): Record<string, { name: string; url: string }> {
-    const site = `${this.options.apiUrl}/site`;
-    return {
-      terms: { name: 'Terms of use', url: `${site}/terms` },
-      privacy: { name: 'Privacy policy', url: `${site}/privacy` },
-    };
-  }
-
   private userInfo(session: Session) {
     const { account, mapUrl } = this.options;
     const { user } = account;
@@ -310,8 +372,10 @@ export class LoginHost extends HttpHost {
       app_config: {
         support_email: 'support@zorbelt.example',
         currentAppId: this.options.appId,
-        requiredContracts: this.requiredContracts(),
-        ...this.userAppConfigExtra,
+        requiredContracts: {
+          terms_of_use: { name: 'Terms of use', url: `${this.options.apiUrl}/site/terms` },
+        },
+        ...this.userInfoAppConfigExtra,
       },
       modules: { notifications: { config: { unit_lost: true } } },
       // Type 2 is the service provider working inside the account.
@@ -349,10 +413,14 @@ export class LoginHost extends HttpHost {
 
     this.on('GET', '/app-config', ({ res, url }) => {
       if (url.searchParams.get('app_id') !== this.options.appId) return sendJson(res, 200, { result: {} });
+      const site = `${this.options.apiUrl}/site`;
       sendJson(res, 200, {
         result: {
           app_config: {
-            requiredContracts: this.requiredContracts(),
+            requiredContracts: {
+              terms: { name: 'Terms of use', url: `${site}/terms` },
+              privacy: { name: 'Privacy policy', url: `${site}/privacy` },
+            },
             ...this.appConfigExtra,
           },
           interface: {},
@@ -371,6 +439,10 @@ export class LoginHost extends HttpHost {
 
     this.on('DELETE', '/session/:ids', ({ req, res, url, params }) => {
       this.deletions.push({ at: Date.now(), request: `DELETE /session/${params.ids}` });
+      if (this.failSessionDeletionCall !== null && --this.failSessionDeletionCall === 0) {
+        this.failSessionDeletionCall = null;
+        return sendJson(res, 500, { errors: [{ reason: 'the session store is unavailable' }] });
+      }
       const session = this.sessionOf(req);
       if (!session) return sendJson(res, 401, { errors: [{ selector: 'token', reason: 'invalid token' }] });
       if (url.searchParams.get('client_id') !== this.options.clientId) {

@@ -15,7 +15,7 @@ import { accountStateTopic, fleetRecord } from './broker/demo-state';
 /** The account as a returning user left it: every required contract accepted. */
 function acceptAllContracts(account: Account): void {
   const acceptedAt = Math.floor(Date.now() / 1000);
-  account.user.contracts = { terms: { accepted_at: acceptedAt }, privacy: { accepted_at: acceptedAt } };
+  account.user.contracts = { terms_of_use: { accepted_at: acceptedAt } };
 }
 
 function appSettingTopic(account: Account, key: string): string {
@@ -65,6 +65,8 @@ export interface LocalPlatform {
   signIn(): { token: string; tokenId: string };
   /** Changes the account's service access for this app (`props.service_apps`) and the provider's `ack`. */
   setServiceMode(change: { enabled?: boolean; ack?: boolean }): Promise<void>;
+  /** Sets or ends (null) the user's pending e-mail change; the retained user record follows. */
+  setChangingEmail(change: { value: string; started_at: number; deadline: number } | null): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -127,6 +129,8 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     oauthClientId: OAUTH_CLIENT_ID,
     appId: APP_ID,
     siteHost: `${urls.api}/site`,
+    helpCenterUrl: `${urls.api}/site/help`,
+    homePageUrl: `${urls.api}/site`,
     toolsHost: `${urls.api}/tools`,
     fendraHost: `${urls.api}/live`,
     telegramApiHost: 'https://api.telegram.org',
@@ -159,6 +163,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     mapUrl: urls.map,
     scheme: CUSTOM_URL_SCHEME,
     state: mqtt.state,
+    otherAppId: account.apps.find((app) => app.id !== APP_ID)!.id,
   });
   const platform: LocalPlatform = {
     login,
@@ -178,6 +183,11 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
       Object.assign(serviceMode, change);
       await mqtt.state.publish(accountStateTopic(account), fleetRecord(account, APP_ID, serviceMode));
     },
+    setChangingEmail: (change) => {
+      if (change) account.user.changing_email = change;
+      else delete account.user.changing_email;
+      return mqtt.state.publishUser(account);
+    },
     stop: async () => {
       await Promise.all(hosts.map((h) => h.close()));
       await mqtt.stop();
@@ -194,6 +204,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
       version: () => platform.version,
     });
     hosts.push(api, login, mapHost);
+    await login.seedSessions();
     await Promise.all([api.listen(ports.api), login.listen(ports.login), mapHost.listen(ports.map)]);
   } catch (error) {
     await platform.stop();

@@ -41,3 +41,20 @@ describe('the start-up checker settings of config.json', () => {
     expect(() => parseDeploymentConfig({ ...BASE, [key]: value })).toThrow(DeploymentConfigError);
   });
 });
+
+describe('the About page addresses of config.json', () => {
+  it('default to pages of the site host and take web addresses only', () => {
+    expect(makeBuildConfig(parseDeploymentConfig(BASE))).toMatchObject({
+      HELP_CENTER_URL: 'http://127.0.0.1:8600/site/help',
+      HOME_PAGE_URL: 'http://127.0.0.1:8600/site',
+    });
+    const given = { helpCenterUrl: 'https://help.zorbelt.test/c', homePageUrl: 'https://zorbelt.test/' };
+    expect(makeBuildConfig(parseDeploymentConfig({ ...BASE, ...given }))).toMatchObject({
+      HELP_CENTER_URL: 'https://help.zorbelt.test/c',
+      HOME_PAGE_URL: 'https://zorbelt.test/',
+    });
+    for (const wrong of ['javascript:alert(1)', 'mailto:a@b.test', 7]) {
+      expect(() => parseDeploymentConfig({ ...BASE, homePageUrl: wrong })).toThrow(DeploymentConfigError);
+    }
+  });
+});

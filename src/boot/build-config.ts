@@ -36,6 +36,9 @@ export interface DeploymentConfig {
   fendraHost: string;
   /** The Telegram Bot API base. */
   telegramApiHost: string;
+  /** The maker's help centre and home page, linked from the About page; absent, pages of the site host. */
+  helpCenterUrl?: string;
+  homePageUrl?: string;
   /** Analytics counter id; while absent nothing is sent. */
   yaCounter?: string;
   /** The support mail address that the phone build's start-up error card offers. */
@@ -84,6 +87,8 @@ export interface BuildConfig {
   TOOLS_HOST: string;
   FENDRA_HOST: string;
   TELEGRAM_API_HOST: string;
+  HELP_CENTER_URL: string;
+  HOME_PAGE_URL: string;
   CUSTOM_URL_SCHEME: string;
   ROUTER_MODE: 'hash';
   ROUTER_BASE: string;
@@ -159,6 +164,12 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
     if (typeof value !== 'string' || !isWebLink(value.replace(/\{[a-z]+\}/g, 'a')))
       throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
     out[key] = value.replace(/\/+$/, '');
+  }
+  for (const key of ['helpCenterUrl', 'homePageUrl'] as const) {
+    const value = input[key];
+    if (value === undefined) continue;
+    if (!isWebLink(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
+    out[key] = value;
   }
   const clientId = input.oauthClientId;
   if (typeof clientId !== 'string' || !/^\d{20}$/.test(clientId)) {
@@ -237,6 +248,8 @@ export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
     TOOLS_HOST: d.toolsHost,
     FENDRA_HOST: d.fendraHost,
     TELEGRAM_API_HOST: d.telegramApiHost,
+    HELP_CENTER_URL: d.helpCenterUrl ?? `${d.siteHost}/help`,
+    HOME_PAGE_URL: d.homePageUrl ?? d.siteHost,
     TRUSTED_CONFIG_HOSTS: Object.freeze(d.trustedHosts ?? [new URL(d.apiHost).host.toLowerCase()]),
   };
   if (d.yaCounter) config.YA_COUNTER = d.yaCounter;

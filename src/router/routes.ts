@@ -346,14 +346,14 @@ const signedInRoutes: RouteRecordRaw[] = [
       {
         path: 'app-info',
         name: 'AppInfo',
-        component: placeholderPage('InfoIndex'),
+        component: () => import('src/pages/account/InfoIndex.vue'),
         meta: { ...header('appInfo._name'), goUpward: goUpwardClosePanel },
       },
       { path: 'export', redirect: (to) => ({ name: 'Export', query: queryWithoutEntities(to.query) }) },
       {
         path: '/profile',
         name: 'Profile',
-        component: placeholderPage('AccountSettings'),
+        component: () => import('src/pages/account/AccountSettings.vue'),
         meta: { ...header('userSettings._name'), goUpward: goUpwardClosePanel },
       },
       {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { AccountDeletion } from '../rpc/account-methods';
 
 export interface AccountUnit {
   id: number;
@@ -29,6 +30,8 @@ export interface Account {
   };
   apps: { id: string; name: string }[];
   units: AccountUnit[];
+  /** How the account may be deleted, with the test switches; the defaults until a test changes them. */
+  deletion?: AccountDeletion;
 }
 
 /** A fresh copy of the demo account, so each platform instance can change its own. */

@@ -1,7 +1,7 @@
 import type { Store } from 'vuex';
 import type { SyncRootState } from 'src/state/engine';
 import type { LoginHostClient } from 'src/shared/login-host';
-import { NETWORK_ERROR_MESSAGE, type HttpResponse } from 'src/shared/http-client';
+import { HttpError, NETWORK_ERROR_MESSAGE, type HttpResponse } from 'src/shared/http-client';
 import { UnregistryPushNotificationError } from 'src/shared/push-registration';
 import type { BugReporter } from 'src/shared/bug-reporter';
 import type { SessionRecord } from 'src/state/modules/session';
@@ -50,7 +50,14 @@ export async function deleteSession(
   ids: readonly (string | number)[],
   { token }: { token: string },
 ): Promise<HttpResponse<unknown>> {
-  const answer = await client.deleteSessions(ids, token);
+  let answer: HttpResponse<unknown>;
+  try {
+    answer = await client.deleteSessions(ids, token);
+  } catch (error) {
+    // A refusal of the login host (an error status) is a failed deletion; only a lost request stays a network failure.
+    if (error instanceof HttpError && error.response) answer = error.response;
+    else throw error;
+  }
   if (resultList(answer)?.length === ids.length) return answer;
   throw new DeleteSessionError(answer.status, answer.data, ids.length > 1);
 }

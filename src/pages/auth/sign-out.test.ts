@@ -198,6 +198,22 @@ describe('the sessions of AuthMixin', () => {
     expect(one).toMatchObject({ isAllSessions: false });
   });
 
+  it('takes an error status of the login host as a failed deletion, and a lost request as a network failure', async () => {
+    const refused = new HttpError('Request failed with status code 500', {
+      status: 500,
+      data: { errors: [] },
+    } as never);
+    const error = await deleteSession({ deleteSessions: () => Promise.reject(refused) }, ['1', '2'], {
+      token: 't',
+    }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DeleteSessionError);
+    expect(error).toMatchObject({ status: 500, payload: { errors: [] }, isAllSessions: true });
+    const lost = new HttpError(NETWORK_ERROR_MESSAGE);
+    await expect(deleteSession({ deleteSessions: () => Promise.reject(lost) }, ['1'], { token: 't' })).rejects.toBe(
+      lost,
+    );
+  });
+
   it('counts a deletion by token only on a non-empty list, never throwing', async () => {
     expect(
       await deleteSessionByToken({ deleteOwnSession: async () => answer({ result: ['1'] }) }, { token: 't' }),

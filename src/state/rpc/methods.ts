@@ -12,9 +12,14 @@ function method(name: string, base: RpcBase): RpcMethod {
 export const RPC_METHODS = {
   account: {
     updateProps: method('account.updateProps', 'platform'),
+    verifyDeleteRequest: method('account.delete.verify', 'platform'),
+    sendDeleteRequest: method('account.delete.set', 'platform'),
   },
   apps: {
     get: method('apps.get', 'platform'),
+  },
+  user: {
+    update: method('user.update', 'platform'),
   },
   userSettings: {
     set: method('userSettings.set', 'meteor'),

@@ -1,0 +1,19 @@
+import { DICTIONARIES } from 'src/i18n/dictionaries';
+import { DEFAULT_LANGUAGE } from 'src/i18n/languages';
+
+/** A released version of the changelog: its dictionary key ("1-19-7"), shown as "1.19.7", and its item keys. */
+export interface ChangelogVersion {
+  key: string;
+  version: string;
+  items: string[];
+}
+
+/** The versions of the English changelog area, in the dictionary's order (newest first). */
+export function changelogVersions(area: unknown = DICTIONARIES[DEFAULT_LANGUAGE]?.changelog): ChangelogVersion[] {
+  if (!area || typeof area !== 'object') return [];
+  return Object.entries(area).flatMap(([key, items]) =>
+    key === '_name' || !items || typeof items !== 'object'
+      ? []
+      : [{ key, version: key.replace(/-/g, '.'), items: Object.keys(items) }],
+  );
+}
