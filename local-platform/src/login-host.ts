@@ -423,7 +423,7 @@ export class LoginHost extends HttpHost {
             },
             ...this.appConfigExtra,
           },
-          interface: {},
+          interface: this.options.account.interface ?? {},
         },
       });
     });

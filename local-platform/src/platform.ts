@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { loadDemoAccount, type Account } from './account/account';
 import { createApiHost } from './api-host';
+import { exportHistoryHandler, type ExportSwitches } from './export-history';
 import { startBrokerSide, type BrokerSide } from './broker';
 import type { HttpHost } from './http';
 import { createLoginHost, type LoginHost } from './login-host';
@@ -44,6 +45,8 @@ export interface LocalPlatformOptions {
    * does; tests of other things opt in.
    */
   returningUser?: boolean;
+  /** Add the units the history tests need: a benchmark unit, one quiet for two days, one that never reported. */
+  historyUnits?: boolean;
   verbose?: boolean;
 }
 
@@ -59,6 +62,8 @@ export interface LocalPlatform {
   login: LoginHost;
   /** The map host, with its geocoding counters and failure switches. */
   mapHost: MapHost;
+  /** Switches that make the export service fail or stay silent. */
+  exportSwitches: ExportSwitches;
   /** What "statics/info.json" reports. */
   version: string;
   /** A live session of the demo user, as a sign-in would make it. */
@@ -111,6 +116,7 @@ export async function startLocalPlatform(options: LocalPlatformOptions = {}): Pr
 
 async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> {
   const account = loadDemoAccount();
+  if (options.historyUnits) account.units.push(...(account.historyUnits ?? []));
   const sessions = new SessionStore();
   const ports = await pickPorts(options);
   const base = (port: number) => `http://127.0.0.1:${port}`;
@@ -174,6 +180,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     deploymentConfig,
     mqtt,
     mapHost,
+    exportSwitches: { history: null, seen: [] },
     version: '1.19.7',
     signIn: () => {
       const { token, tokenId } = sessions.create(account.user.id);
@@ -195,13 +202,18 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
   };
 
   try {
-    const dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions, { appId: APP_ID, state: mqtt.state });
+    const dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions, {
+      appId: APP_ID,
+      state: mqtt.state,
+      units: mqtt.units,
+    });
     const appDir = options.appDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
     const api = createApiHost({
       appDir,
       dispatcher,
       deploymentConfig: () => deploymentConfig,
       version: () => platform.version,
+      exportHistory: exportHistoryHandler(account, sessions, platform.exportSwitches),
     });
     hosts.push(api, login, mapHost);
     await login.seedSessions();

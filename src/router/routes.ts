@@ -114,7 +114,7 @@ const unitRoutes: RouteRecordRaw[] = [
   {
     path: 'create',
     name: 'CreateUnit',
-    component: placeholderPage('CreateUnitForm'),
+    component: () => import('src/pages/units/form/CreateUnitForm.vue'),
     meta: { ...header('units.createUnit'), ...upward },
   },
   {
@@ -132,7 +132,7 @@ const unitRoutes: RouteRecordRaw[] = [
   {
     path: ':unitId/update',
     name: 'UnitUpdate',
-    component: placeholderPage('UnitUpdate'),
+    component: () => import('src/pages/units/form/UnitUpdate.vue'),
     meta: {
       ...header('common.update'),
       ...upward,

@@ -6,6 +6,11 @@ export interface RetainedMessage {
   payload: string | null;
 }
 
+export interface RetainedPublishOptions {
+  /** Whether a clearing (empty) message carries the JSON content type too; by default it does. */
+  typedWhenEmpty?: boolean;
+}
+
 /**
  * Publishes a retained JSON message on a connection of the engine. Null,
  * without publishing, when the connection is not up: callers take that as a
@@ -14,9 +19,11 @@ export interface RetainedMessage {
 export function publishRetainedVia(
   dState: Pick<SyncRootState, 'isConnected' | 'getConnector'> | undefined,
   { topic, payload }: RetainedMessage,
+  { typedWhenEmpty = true }: RetainedPublishOptions = {},
 ): Promise<void> | null {
   if (!dState?.isConnected) return null;
+  const typed = payload !== null || typedWhenEmpty;
   return dState
     .getConnector()
-    .publish(topic, payload, { retain: true, properties: { contentType: 'application/json' } });
+    .publish(topic, payload, { retain: true, ...(typed ? { properties: { contentType: 'application/json' } } : {}) });
 }

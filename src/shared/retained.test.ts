@@ -3,7 +3,14 @@ import { createStore } from 'vuex';
 import { createSyncStateModule, initSyncState, type SyncRootState } from 'src/state/engine';
 import { FakeBroker } from 'src/state/engine/testing/fake-broker';
 import { store } from 'src/store';
-import { publishGeofenceVisibility, publishRetained, publishUnitVisibility } from './retained';
+import {
+  publishGeofenceVisibility,
+  publishRetained,
+  publishUnitVisibility,
+  setUnitIcon,
+  setUnitTailColor,
+  setUnitTelemetryValues,
+} from './retained';
 import { publishRetainedVia } from './retained-publish';
 
 const dState = () => (store.state as unknown as { dState: SyncRootState }).dState;
@@ -80,4 +87,44 @@ it('a retained publish reaches the broker, and an empty one clears the topic', a
   } finally {
     vi.useRealTimers();
   }
+});
+
+describe('unit info setters', () => {
+  const payload = JSON.stringify({ icon_type: 'provided', icon_content: 'default.svg', icon_color: '#F5402C' });
+
+  it.each([
+    ['an icon', () => setUnitIcon({ unitId: 7, fleetCid: 5001, payload }), 'icon', payload],
+    [
+      'a telemetry list',
+      () => setUnitTelemetryValues({ unitId: 7, fleetCid: '5001', payload: '{"telemetry_values":[]}' }),
+      'telemetry_values',
+      '{"telemetry_values":[]}',
+    ],
+    ['a tail colour', () => setUnitTailColor({ unitId: 7, fleetCid: 5001, payload: null }), 'tail_color', null],
+  ])('publish %s retained, typed only when not empty', async (_name, set, leaf, sent) => {
+    store.commit('dState/_SET_STATUS', { isConnected: true });
+    const publish = vi.spyOn(dState().getConnector(), 'publish').mockResolvedValue();
+    await set();
+    expect(publish).toHaveBeenCalledWith(
+      `public/app/dravine/fleet/5001/unit/7/info/${leaf}`,
+      sent,
+      sent === null ? { retain: true } : { retain: true, properties: { contentType: 'application/json' } },
+    );
+  });
+
+  it.each([[''], [null], [undefined]])('publish nothing without a fleet (%j)', async (fleetCid) => {
+    store.commit('dState/_SET_STATUS', { isConnected: true });
+    const publish = vi.spyOn(dState().getConnector(), 'publish');
+    await setUnitIcon({ unitId: 7, fleetCid, payload });
+    expect(publish).not.toHaveBeenCalled();
+  });
+
+  it('fail while dState is not connected, and when the broker refuses', async () => {
+    const publish = vi.spyOn(dState().getConnector(), 'publish');
+    await expect(setUnitIcon({ unitId: 7, fleetCid: 5001, payload })).rejects.toThrow(/no connection/);
+    expect(publish).not.toHaveBeenCalled();
+    store.commit('dState/_SET_STATUS', { isConnected: true });
+    publish.mockRejectedValue(new Error('refused'));
+    await expect(setUnitTelemetryValues({ unitId: 7, fleetCid: 5001, payload: null })).rejects.toThrow('refused');
+  });
 });

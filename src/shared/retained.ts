@@ -7,12 +7,12 @@
 import type { SyncRootState } from 'src/state/engine';
 import { isSafeLevel } from 'src/state/engine/topics';
 import { store } from 'src/store';
-import { publishRetainedVia, type RetainedMessage } from './retained-publish';
+import { publishRetainedVia, type RetainedMessage, type RetainedPublishOptions } from './retained-publish';
 
 export type { RetainedMessage };
 
-export function publishRetained(message: RetainedMessage): Promise<void> | null {
-  return publishRetainedVia((store.state as { dState?: SyncRootState }).dState, message);
+export function publishRetained(message: RetainedMessage, options?: RetainedPublishOptions): Promise<void> | null {
+  return publishRetainedVia((store.state as { dState?: SyncRootState }).dState, message, options);
 }
 
 export interface VisibilityPublish {
@@ -43,3 +43,43 @@ export function publishGeofenceVisibility({
 export function publishUnitVisibility({ unitId, ...rest }: VisibilityPublish & { unitId: string | number }) {
   return publishVisibility('unit', unitId, rest);
 }
+
+/** The app's own retained records of a unit beside its visibility. */
+export const UNIT_INFO_LEAVES = { icon: 'icon', telemetryValues: 'telemetry_values', tailColor: 'tail_color' } as const;
+export type UnitInfoLeaf = (typeof UNIT_INFO_LEAVES)[keyof typeof UNIT_INFO_LEAVES];
+
+export interface UnitInfoPublish {
+  unitId: string | number;
+  /** The fleet that holds the unit; without one nothing is published. */
+  fleetCid: string | number | null | undefined;
+  /** The JSON text of the info record, or null to clear it. */
+  payload: string | null;
+}
+
+/**
+ * A clearing publish carries no content type, so the broker keeps nothing of
+ * it. Rejects when the connection is down: the caller tells the user the
+ * setting was not saved instead of counting it as done.
+ */
+async function publishUnitInfo(message: RetainedMessage): Promise<void> {
+  const published = publishRetained(message, { typedWhenEmpty: false });
+  if (!published) throw new Error(`unit info not published, no connection: ${message.topic}`);
+  await published;
+}
+
+function unitInfoSetter(leaf: UnitInfoLeaf) {
+  return async ({ unitId, fleetCid, payload }: UnitInfoPublish): Promise<void> => {
+    // The engine drops icon and telemetry records filed under a missing fleet, so none is ever written there.
+    if (fleetCid === undefined || fleetCid === null || fleetCid === '') return;
+    const levels = [String(fleetCid), String(unitId)];
+    if (!levels.every(isSafeLevel)) throw new Error(`unit info: ids that cannot fill one topic level: ${levels}`);
+    await publishUnitInfo({
+      topic: `public/app/dravine/fleet/${levels[0]}/unit/${levels[1]}/info/${leaf}`,
+      payload,
+    });
+  };
+}
+
+export const setUnitIcon = unitInfoSetter(UNIT_INFO_LEAVES.icon);
+export const setUnitTelemetryValues = unitInfoSetter(UNIT_INFO_LEAVES.telemetryValues);
+export const setUnitTailColor = unitInfoSetter(UNIT_INFO_LEAVES.tailColor);

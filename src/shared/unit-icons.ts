@@ -14,6 +14,20 @@ export const UNIT_ICONS_BASE_PATH = 'statics/unitIcons';
 /** The first colour of the icon palette; icons without a default colour of their own take it. */
 export const DEFAULT_UNIT_COLOR = '#F5402C';
 
+/** The palette a unit's icon colour is picked from, in the order it is offered. */
+export const UNIT_COLOR_LIST: readonly string[] = Object.freeze([
+  '#F5402C',
+  '#0229AC',
+  '#007A2B',
+  '#FF9F29',
+  '#D600A4',
+  '#29D4FF',
+  '#84D600',
+  '#8A34AD',
+  '#FFCC17',
+  '#000000',
+]);
+
 const COLOR_PATTERN = /^#[0-9a-f]{6}$/i;
 
 /** A colour as the templates take it; anything else (unit data comes from outside) gives the default. */

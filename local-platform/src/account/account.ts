@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { AccountDeletion } from '../rpc/account-methods';
+import type { HistoryKind } from './history-generator';
 
 export interface AccountUnit {
   id: number;
@@ -10,6 +11,14 @@ export interface AccountUnit {
   ident: string;
   position: { latitude: number; longitude: number; speed: number; direction: number };
   battery: number;
+  /** The device's password, for types that take one. */
+  password?: string;
+  /** The app the unit was created in. */
+  app_id?: string;
+  /** False for a unit whose device has not sent its first message yet. */
+  reporting?: boolean;
+  /** What the unit's history holds; a driver's days when not given. */
+  history?: HistoryKind;
 }
 
 export interface Account {
@@ -32,6 +41,14 @@ export interface Account {
   units: AccountUnit[];
   /** How the account may be deleted, with the test switches; the defaults until a test changes them. */
   deletion?: AccountDeletion;
+  /** The account's interface settings, as the login host's app configuration carries them. */
+  interface?: Record<string, unknown>;
+  /**
+   * Units whose history tests need beyond the demo's: a benchmark unit, one
+   * quiet for two days, one that never reported. They join `units` only when
+   * the platform is started with them.
+   */
+  historyUnits?: AccountUnit[];
 }
 
 /** A fresh copy of the demo account, so each platform instance can change its own. */

@@ -30,6 +30,17 @@ interface Acl {
   allow: boolean;
 }
 
+/** What an account's connections may read of one of its units. */
+function unitAcls(id: number): Acl[] {
+  const read = (topic: string): Acl => ({ acltype: 'publishClientReceive', topic, priority: 0, allow: true });
+  return [
+    read(`quodra/state/gw/devices/${id}`),
+    read(`quodra/state/gw/devices/${id}/#`),
+    read(`kavro/notifications/+/units/${id}/info`),
+    read(`kavro/notifications/+/+/+/units/${id}/info`),
+  ];
+}
+
 /**
  * The rights of an account's app connections: read the account's own state,
  * write only the app's own retained topics and command requests.
@@ -46,12 +57,7 @@ export function accountAcls({ cid, tspCid, unitIds }: BrokerAccountSpec): Acl[] 
     read(`kavro/state/${tspCid}/fleet/${cid}`),
     read(`kavro/state/${tspCid}/fleet/${cid}/#`),
     read(`public/app/dravine/fleet/${cid}/#`),
-    ...unitIds.flatMap((id) => [
-      read(`quodra/state/gw/devices/${id}`),
-      read(`quodra/state/gw/devices/${id}/#`),
-      read(`kavro/notifications/+/units/${id}/info`),
-      read(`kavro/notifications/+/+/+/units/${id}/info`),
-    ]),
+    ...unitIds.flatMap(unitAcls),
     write(`${own}/kavro/+/+/cmd/#`),
     write(`${own}/kavro/client/#`),
     write(`${own}/public/app/dravine/app-settings/#`),
@@ -115,6 +121,38 @@ export class BrokerAccounts {
     this.byUser.set(spec.userId, account);
     this.byCid.set(spec.cid, account);
     return account;
+  }
+
+  /** A unit created in the account: its connections may read its device state from now on. */
+  async addUnit(cid: number, unitId: number): Promise<void> {
+    const account = this.byCid.get(cid);
+    if (!account) throw new Error(`no broker account ${cid}`);
+    await this.control(
+      unitAcls(unitId).map(({ acltype, topic, priority, allow }) => ({
+        command: 'addRoleACL',
+        rolename: account.username,
+        acltype,
+        topic,
+        priority,
+        allow,
+      })),
+    );
+    if (!account.unitIds.includes(unitId)) account.unitIds.push(unitId);
+  }
+
+  /** A unit deleted from the account: its device state is no longer the account's to read. */
+  async removeUnit(cid: number, unitId: number): Promise<void> {
+    const account = this.byCid.get(cid);
+    if (!account) return;
+    account.unitIds = account.unitIds.filter((id) => id !== unitId);
+    await this.control(
+      unitAcls(unitId).map(({ acltype, topic }) => ({
+        command: 'removeRoleACL',
+        rolename: account.username,
+        acltype,
+        topic,
+      })),
+    );
   }
 
   /** Sends plug-in commands and waits for their answers; a refused one fails the call. */

@@ -1,17 +1,21 @@
 import type { Account } from '../account/account';
 import {
   findCell,
-  loadDemoHistory,
+  intervalRecords,
+  loadDemoCells,
   speedChartRecord,
   speedScoreRecord,
   trackRecord,
   tripsInWindow,
+  type CellRecords,
   type TrackPoint,
-  type UnitHistory,
 } from '../account/history';
+import { historyUnitById } from '../account/history-units';
+import type { HistoryUnit } from '../account/history-generator';
 import type { BrokerAccount } from './accounts';
 import type { PlatformState } from './platform-state';
 import type { PushRegistration, PushRegistrations } from './push-registrations';
+import { UnitFault, type PlatformUnits } from '../units/platform-units';
 
 export interface CommandErrorData {
   reason: string;
@@ -39,6 +43,8 @@ export interface CommandContext {
   demo: Account | undefined;
   state: PlatformState;
   pushRegistrations: PushRegistrations;
+  /** The account's units; absent where a caller has no broker side. */
+  units?: PlatformUnits;
 }
 
 /** Answers with the result list (code 200), or throws a `CommandFault`. */
@@ -63,8 +69,8 @@ const USER_FIELDS = new Set(['lang', 'measure', 'date_format', 'time_format']);
 /** The longest window a history command computes. */
 export const MAX_HISTORY_WINDOW_SEC = 31 * 86_400;
 
-let demoHistory: UnitHistory | null = null;
-const history = () => (demoHistory ??= loadDemoHistory());
+let demoCells: CellRecords | null = null;
+const cells = () => (demoCells ??= loadDemoCells()).cells;
 
 /** The units of the path, each one of the account's own. */
 function ownUnits({ path, account }: CommandContext): string[] {
@@ -86,11 +92,37 @@ function timeWindow({ params }: CommandContext): { begin: number; end: number } 
   return { begin, end };
 }
 
-/** The recorded trips of each unit in the window; units of other accounts than the demo have none. */
+/** Each unit of the path with its history; units of other accounts than the demo have none. */
+function historyUnits(ctx: CommandContext): [string, HistoryUnit | undefined][] {
+  return ownUnits(ctx).map((id) => [id, ctx.demo ? historyUnitById(Number(id)) : undefined]);
+}
+
+/** The driving of each unit in the window. */
 function unitTrips(ctx: CommandContext): [string, TrackPoint[][]][] {
   const { begin, end } = timeWindow(ctx);
-  return ownUnits(ctx).map((id) => [id, ctx.demo ? tripsInWindow(history().units[id] ?? [], begin, end) : []]);
+  const now = Math.floor(Date.now() / 1000);
+  return historyUnits(ctx).map(([id, unit]) => [id, unit ? tripsInWindow(unit, begin, end, now) : []]);
 }
+
+const INTERVAL_KINDS = new Set(['trip', 'stop']);
+
+/** The trips and stops of the units that meet the window, oldest first unless reversed, at most `count`. */
+const unitIntervals: CommandHandler = (ctx) => {
+  const { begin, end } = timeWindow(ctx);
+  const { n_types: kinds = ['trip'], reverse = false, count } = ctx.params;
+  if (!Array.isArray(kinds) || kinds.some((k) => !INTERVAL_KINDS.has(k as string))) {
+    throw new CommandFault(400, [{ reason: 'n_types lists trip or stop', selector: 'n_types' }]);
+  }
+  if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) {
+    throw new CommandFault(400, [{ reason: 'count is a whole number above 0', selector: 'count' }]);
+  }
+  const now = Math.floor(Date.now() / 1000);
+  const records = historyUnits(ctx).flatMap(([, unit]) =>
+    unit ? intervalRecords(unit, begin, end, now, kinds as string[]) : [],
+  );
+  if (reverse === true) records.reverse();
+  return withFields(count === undefined ? records : records.slice(0, count as number), ctx.params.fields);
+};
 
 /** Only the asked fields of each record, when a list is given. */
 function withFields(records: Record<string, unknown>[], fields: unknown): Record<string, unknown>[] {
@@ -200,6 +232,27 @@ const protocolCommands: CommandHandler = ({ path, params, demo }) => {
   return [byUnit];
 };
 
+/** Runs a unit operation of the platform; its refusals become command errors. */
+async function withUnits<R>(ctx: CommandContext, run: (units: PlatformUnits) => Promise<R>): Promise<R> {
+  if (!ctx.units || !ctx.demo) throw new CommandFault(503, [{ reason: 'units are not available' }]);
+  try {
+    return await run(ctx.units);
+  } catch (error) {
+    if (error instanceof UnitFault) throw new CommandFault(error.code, error.errors);
+    throw error;
+  }
+}
+
+/** Each record in turn; one refusal stops the rest, as the platform's own unit service does. */
+const eachRecord =
+  (save: (units: PlatformUnits, record: Record<string, unknown>) => Promise<unknown>): CommandHandler =>
+  (ctx) =>
+    withUnits(ctx, async (units) => {
+      const saved: unknown[] = [];
+      for (const record of asList(ctx.payload)) saved.push(await save(units, record));
+      return saved;
+    });
+
 export const COMMAND_TABLE: CommandTable = {
   /** Changes the signed-in user's settings; the retained user record follows. */
   'put api/v0/users': async (ctx) => {
@@ -237,6 +290,8 @@ export const COMMAND_TABLE: CommandTable = {
     return withFields(records, ctx.params.fields);
   },
 
+  'get api/v0/unit/:unitIds/intervals': unitIntervals,
+
   /** Positions of serving cells: per asked unit, the known positions of its cells. */
   'get api/v0/unit/lbs': ({ params, account }) => {
     const asked = asList(params.lbs_data, 'lbs_data');
@@ -244,7 +299,7 @@ export const COMMAND_TABLE: CommandTable = {
       if (!account.unitIds.includes(Number(id))) {
         throw new CommandFault(403, [{ reason: 'no access to the unit', selector: 'lbs_data' }]);
       }
-      const found = asList(positions ?? [], 'positions').map((cell) => findCell(history().cells, cell));
+      const found = asList(positions ?? [], 'positions').map((cell) => findCell(cells(), cell));
       return { id, positions: found.filter((c) => c !== undefined).map(({ lat, lon }) => ({ lat, lon })) };
     });
   },
@@ -269,6 +324,10 @@ export const COMMAND_TABLE: CommandTable = {
   },
   'put api/v0/users/contracts': acceptContracts,
   'get api/v0/unit/protocol-commands/:types': protocolCommands,
+  'post api/v0/units': eachRecord((units, record) => units.createFromRecord(record)),
+  'put api/v0/units': eachRecord((units, record) => units.updateFromRecord(record)),
+  /** Deletes units of the account; their retained platform state is cleared. */
+  'delete api/v0/units/:ids': (ctx) => withUnits(ctx, (units) => units.delete(ctx.path.ids.split(','))),
 };
 
 export interface MatchedCommand {

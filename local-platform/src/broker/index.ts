@@ -14,6 +14,7 @@ import { CommandResponder } from './responder';
 import { savedCommandsState } from './saved-commands';
 import { ConnectionRecords } from './connection-records';
 import { UnitSimulator } from './simulator';
+import { PlatformUnits } from '../units/platform-units';
 
 export interface BrokerSideOptions {
   account: Account;
@@ -37,6 +38,8 @@ export interface BrokerSide {
   accounts: BrokerAccounts;
   state: PlatformState;
   responder: CommandResponder;
+  /** The account's units as the platform creates, changes and deletes them, with their test switches. */
+  units: PlatformUnits;
   /** The devices the apps registered for push notifications. */
   pushRegistrations: PushRegistrations;
   /** Stops Mosquitto; the front stays and answers new connections as unavailable. */
@@ -78,7 +81,9 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
     ]);
     const connectionRecords = new ConnectionRecords(state);
     const pushRegistrations = new PushRegistrations();
-    const responder = new CommandResponder(platform, accounts, state, COMMAND_TABLE, account, pushRegistrations);
+    const units = new PlatformUnits({ account, state, accounts, appId: options.appId });
+    cleanups.push(() => units.stop());
+    const responder = new CommandResponder(platform, accounts, state, COMMAND_TABLE, account, pushRegistrations, units);
     await responder.start();
     const front = new BrokerFront({
       port: options.frontPort,
@@ -111,6 +116,7 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       accounts,
       state,
       responder,
+      units,
       pushRegistrations,
       stopBroker: () => broker.stop(),
       startBroker: async () => {

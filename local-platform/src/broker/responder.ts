@@ -6,6 +6,7 @@ import { CommandFault, matchCommand, type CommandErrorData, type CommandTable } 
 import type { PlatformClient } from './platform-client';
 import type { PlatformState } from './platform-state';
 import type { PushRegistrations } from './push-registrations';
+import type { PlatformUnits } from '../units/platform-units';
 
 /** A test switch: answer with errors, or not at all; `only` limits it to one command key of the table. */
 export type ResponderSwitch =
@@ -48,6 +49,7 @@ export class CommandResponder {
     private readonly table: CommandTable,
     private readonly demo: Account,
     private readonly pushRegistrations: PushRegistrations,
+    private readonly units?: PlatformUnits,
   ) {}
 
   async start(): Promise<void> {
@@ -113,6 +115,7 @@ export class CommandResponder {
         demo: account.userId === this.demo.user.id ? this.demo : undefined,
         state: this.state,
         pushRegistrations: this.pushRegistrations,
+        units: this.units,
       });
       return { code: 200, payload: { result, errors: [] } };
     } catch (error) {

@@ -1,6 +1,7 @@
 import type { Account } from '../account/account';
 import type { PlatformState } from '../broker/platform-state';
 import type { Session, SessionStore } from '../sessions';
+import type { PlatformUnits } from '../units/platform-units';
 
 export type RpcBaseName = 'platform' | 'gw' | 'meteor' | 'mapic';
 
@@ -30,6 +31,8 @@ export class RpcFault extends Error {
 export interface RpcPlatform {
   appId: string;
   state: Pick<PlatformState, 'publishUser'>;
+  /** The account's units; absent where a caller has no broker side. */
+  units?: PlatformUnits;
 }
 
 export interface RpcCallContext extends RpcPlatform {

@@ -238,4 +238,14 @@ describe('MivetSelect', () => {
     expect(shown.value).toEqual(['Rex']);
     expect(wrapper.find('[data-name="unitPicker"]').exists()).toBe(true);
   });
+
+  it('hears the filter event the select itself emits while the user types', async () => {
+    const { mountApp } = await createHarness();
+    const onFilter = vi.fn((_text: string, update: (callback: () => void) => void) => update(() => {}));
+    const wrapper = mountApp(MivetSelect, { props: { modelValue: null, options, useInput: true, onFilter } });
+    const update = vi.fn((callback: () => void) => callback());
+    wrapper.findComponent(QSelect).vm.$emit('filter', 'tr', update, () => {});
+    expect(onFilter).toHaveBeenCalledWith('tr', update, expect.any(Function));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
 });

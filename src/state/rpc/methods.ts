@@ -24,6 +24,16 @@ export const RPC_METHODS = {
   userSettings: {
     set: method('userSettings.set', 'meteor'),
   },
+  gw: {
+    get: method('devices.get', 'gw'),
+  },
+  units: {
+    get: method('units.get', 'meteor'),
+    getChannel: method('unit.get_channel', 'meteor'),
+    createAndConfig: method('unit.create_and_configure', 'meteor'),
+    updateAndConfig: method('unit.update_and_configure', 'meteor'),
+    getMessages: method('units.getMessages', 'meteor'),
+  },
 } as const;
 
 export type RpcMethods = typeof RPC_METHODS;

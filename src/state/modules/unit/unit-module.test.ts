@@ -180,15 +180,18 @@ describe('unit messages', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     broker.publish(`${DEVICES}/30001/connected`, true, stamp(1));
     broker.publish('quodra/state/gw/fleet/connected', true);
-    broker.publish('quodra/state/gw/fleet', { name: 'Fleet' });
+    broker.publish('quodra/state/gw/fleet', { name: 'Fleet', configuration: { ident: '1', password: 'pin-4711' } });
     await settle();
     expect(Object.keys(store.getters['dState/unit/allData'])).toEqual(['30001']);
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
+    const logged = warn.mock.calls.map((c) => String(c[0]));
+    expect(logged).toEqual(
       expect.arrayContaining([
         'dState: error update item-field connected, topic: quodra/state/gw/fleet/connected, payload: true',
         'dState: error update item, topic: quodra/state/gw/fleet, payload: {"name":"Fleet"}',
       ]),
     );
+    // The device password of a unit's configuration never reaches a log line.
+    expect(logged.join('\n')).not.toContain('pin-4711');
   });
 });
 

@@ -54,6 +54,13 @@ function isStrayInfo(payload: EntityItem): boolean {
   return payload.fleet_id === 'undefined' && ('telemetry_values' in payload || 'icon_content' in payload);
 }
 
+/** A payload as a warning may show it: a unit's configuration carries the device password. */
+function loggablePayload(payload: unknown): unknown {
+  if (typeof payload !== 'object' || payload === null || !('configuration' in payload)) return payload;
+  const { configuration: _secret, ...rest } = payload as Record<string, unknown>;
+  return rest;
+}
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** A lone surrogate half (which no encoder takes) becomes the replacement character. */
@@ -118,7 +125,7 @@ export function unitModuleActions(fieldsWithTimestamp: Iterable<string>): Action
       if (key === undefined) {
         const what = field ? `item-field ${field}` : 'item';
         console.warn(
-          `${state.parentState}: error update ${what}, topic: ${message.topic}, payload: ${previewJson(message.payload)}`,
+          `${state.parentState}: error update ${what}, topic: ${message.topic}, payload: ${previewJson(loggablePayload(message.payload))}`,
         );
         return;
       }

@@ -1,0 +1,275 @@
+import type { Account, AccountUnit } from '../account/account';
+import type { BrokerAccounts } from '../broker/accounts';
+import { accountStateTopic, DEVICE_TOPIC, demoAccountState, reportingDevice } from '../broker/demo-state';
+import type { PlatformState } from '../broker/platform-state';
+import { deviceTypeById, PORT_IDENT_FAMILY, type DeviceTypeEntry } from './device-types';
+
+export interface FieldError {
+  reason: string;
+  selector: string;
+  code?: number;
+}
+
+/** A request the platform refuses, with the errors by field. */
+export class UnitFault extends Error {
+  constructor(
+    readonly code: number,
+    readonly errors: FieldError[],
+  ) {
+    super(errors.map((e) => e.reason).join('; '));
+  }
+}
+
+export const MAX_IDENT_LENGTH = 64;
+export const MAX_PASSWORD_LENGTH = 32;
+const FIRST_NEW_UNIT_ID = 31001;
+/** Where the devices of every type send their data, besides the port of their type. */
+export const CHANNEL = { host: 'gw.zorbelt.example', ip: '192.0.2.15' } as const;
+export const SHORT_LINK_BASE = 'https://cfg.zorbelt.example/d/';
+
+export interface PlatformUnitsOptions {
+  account: Account;
+  state: PlatformState;
+  accounts: BrokerAccounts;
+  appId: string;
+}
+
+/**
+ * The account's units as the platform creates, changes and deletes them. A
+ * created unit's device stays silent at first and starts reporting a few
+ * seconds later, as a tracker does once it has been configured.
+ */
+export class PlatformUnits {
+  /** Test switch: the plug-ins and default notifications of a created or updated unit fail. */
+  followUpsFail = false;
+  /** Test switch: devices of created units never report. */
+  silentDevices = false;
+  /** How long a new device takes to send its first message. */
+  reportAfterMs = 3000;
+  /** Test switch: a created unit's records reach the broker this long after the creation was answered. */
+  recordDelayMs = 0;
+  private nextId = FIRST_NEW_UNIT_ID;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly options: PlatformUnitsOptions) {}
+
+  private get account(): Account {
+    return this.options.account;
+  }
+
+  find(id: unknown): AccountUnit | undefined {
+    return this.account.units.find((unit) => unit.id === Number(id));
+  }
+
+  /** The unit as `unit.create_and_configure` and `unit.update_and_configure` answer it. */
+  private configResult(unit: AccountUnit) {
+    const { user } = this.account;
+    const card = (this.account.interface?.unit as { card?: { additional_fields?: unknown } } | undefined)?.card;
+    const followUps = this.followUpsFail ? {} : { create_unit_plugins: true, set_default_notifications: true };
+    return {
+      ...this.record(unit),
+      account_id: user.cid,
+      card_settings: { additional_fields: Array.isArray(card?.additional_fields) ? card.additional_fields : [] },
+      ...followUps,
+    };
+  }
+
+  private record(unit: AccountUnit) {
+    const { user } = this.account;
+    return {
+      id: unit.id,
+      name: unit.name,
+      cid: user.cid,
+      fleet_cid: user.fleet_cid,
+      tsp_cid: user.tsp_cid,
+      app_id: unit.app_id,
+      device_type_id: unit.device_type_id,
+      hw_id: unit.hw_id,
+      protocol_id: unit.protocol_id,
+      configuration: { ident: unit.ident, ...(unit.password ? { password: unit.password } : {}) },
+    };
+  }
+
+  /** Checks the device fields of a new or changed unit; every wrong field is named at once. */
+  private checkDevice(
+    { ident, hw_id, password }: Record<string, unknown>,
+    own: AccountUnit | undefined,
+  ): { type: DeviceTypeEntry; ident: string; password?: string } {
+    const errors: FieldError[] = [];
+    const type = deviceTypeById(hw_id ?? own?.hw_id);
+    if (!type) errors.push({ code: 404, reason: 'Unknown device type', selector: 'hw_id' });
+    const text = typeof ident === 'string' ? ident.trim() : '';
+    if (!text || text.length > MAX_IDENT_LENGTH) {
+      errors.push({ code: 400, reason: `The ID must have 1 to ${MAX_IDENT_LENGTH} characters`, selector: 'ident' });
+    } else if (this.account.units.some((unit) => unit !== own && this.plainIdent(unit) === text)) {
+      errors.push({ code: 409, reason: 'This ID is already used by another unit', selector: 'ident' });
+    }
+    if (password !== undefined && (typeof password !== 'string' || password.length > MAX_PASSWORD_LENGTH)) {
+      errors.push({
+        code: 400,
+        reason: `The password must have at most ${MAX_PASSWORD_LENGTH} characters`,
+        selector: 'password',
+      });
+    }
+    if (errors.length) throw new UnitFault(400, errors);
+    return { type: type!, ident: text, password: typeof password === 'string' && password ? password : undefined };
+  }
+
+  /** The ident as the user typed it: a port family keeps "ID:port". */
+  plainIdent(unit: AccountUnit): string {
+    if (unit.device_type_id !== PORT_IDENT_FAMILY) return unit.ident;
+    const colon = unit.ident.lastIndexOf(':');
+    return colon < 0 ? unit.ident : unit.ident.slice(0, colon);
+  }
+
+  private applyDevice(unit: AccountUnit, type: DeviceTypeEntry, ident: string, password: string | undefined): void {
+    Object.assign(unit, {
+      hw_id: type.id,
+      device_type_id: type.device_type_id,
+      protocol_id: type.protocol_id,
+      ident: type.device_type_id === PORT_IDENT_FAMILY ? `${ident}:${type.port}` : ident,
+    });
+    if (type.tags.includes('password')) unit.password = password ?? unit.password;
+    else delete unit.password;
+  }
+
+  async createAndConfig(params: Record<string, unknown>) {
+    const { type, ident, password } = this.checkDevice(params, undefined);
+    const name = typeof params.name === 'string' && params.name.trim() ? params.name.trim() : ident;
+    const unit = await this.add({ name, app_id: this.options.appId }, (created) =>
+      this.applyDevice(created, type, ident, password),
+    );
+    return this.configResult(unit);
+  }
+
+  async updateAndConfig(params: Record<string, unknown>) {
+    const unit = this.find(params.id);
+    if (!unit) throw new UnitFault(404, [{ code: 404, reason: 'No such unit', selector: 'id' }]);
+    const { type, ident, password } = this.checkDevice(params, unit);
+    this.applyDevice(unit, type, ident, password);
+    await this.publish(unit);
+    return this.configResult(unit);
+  }
+
+  /** Creates a unit from a command record: a name and, optionally, the device fields. */
+  async createFromRecord(record: Record<string, unknown>) {
+    const name = typeof record.name === 'string' ? record.name.trim() : '';
+    if (!name) throw new UnitFault(400, [{ reason: 'A name is required', selector: 'name' }]);
+    const configuration = (record.configuration ?? {}) as Record<string, unknown>;
+    const { type, ident, password } = this.checkDevice(
+      { ident: record.ident ?? configuration.ident, hw_id: record.hw_id ?? 502, password: configuration.password },
+      undefined,
+    );
+    const unit = await this.add({ name, app_id: this.options.appId }, (created) =>
+      this.applyDevice(created, type, ident, password),
+    );
+    return this.record(unit);
+  }
+
+  /** Changes a unit's name and ident from a command record. */
+  async updateFromRecord(record: Record<string, unknown>) {
+    const unit = this.find(record.id);
+    if (!unit) throw new UnitFault(404, [{ reason: 'No such unit', selector: 'id' }]);
+    if (record.name !== undefined) {
+      if (typeof record.name !== 'string' || !record.name.trim())
+        throw new UnitFault(400, [{ reason: 'A name is required', selector: 'name' }]);
+      unit.name = record.name.trim();
+    }
+    if (record.ident !== undefined || record.device_type_id !== undefined) {
+      const { type, ident, password } = this.checkDevice(
+        { ident: record.ident ?? this.plainIdent(unit), hw_id: unit.hw_id },
+        unit,
+      );
+      this.applyDevice(unit, type, ident, password);
+    }
+    await this.publish(unit);
+    return this.record(unit);
+  }
+
+  private async add(fields: Pick<AccountUnit, 'name' | 'app_id'>, device: (unit: AccountUnit) => void) {
+    const last = this.account.units.at(-1)?.position ?? { latitude: 52.52, longitude: 13.405 };
+    const unit: AccountUnit = {
+      id: this.nextId++,
+      ...fields,
+      device_type_id: 0,
+      protocol_id: 0,
+      hw_id: 0,
+      ident: '',
+      position: { latitude: last.latitude + 0.004, longitude: last.longitude + 0.004, speed: 0, direction: 0 },
+      battery: 100,
+      reporting: false,
+    };
+    device(unit);
+    this.account.units.push(unit);
+    await this.options.accounts.addUnit(this.account.user.cid, unit.id);
+    if (this.recordDelayMs > 0) this.later(this.recordDelayMs, () => this.publish(unit));
+    else await this.publish(unit);
+    if (!this.silentDevices) this.startReporting(unit);
+    return unit;
+  }
+
+  private later(ms: number, run: () => Promise<void>): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run().catch((error: unknown) => console.error('[local-platform] unit publish failed:', error));
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private startReporting(unit: AccountUnit): void {
+    this.later(this.recordDelayMs + this.reportAfterMs, async () => {
+      if (!this.find(unit.id)) return;
+      unit.reporting = true;
+      await this.options.state.publishAll(reportingDevice(unit, Math.floor(Date.now() / 1000)));
+    });
+  }
+
+  /** The unit's platform records and device state, as the account's state publishes them. */
+  private async publish(unit: AccountUnit): Promise<void> {
+    const mine = demoAccountState({ ...this.account, units: [unit] }, Math.floor(Date.now() / 1000));
+    const unitTopics = [`${accountStateTopic(this.account)}/unit/${unit.id}`, `${DEVICE_TOPIC}/${unit.id}`];
+    await this.options.state.publishAll(mine.filter((m) => unitTopics.some((topic) => m.topic.startsWith(topic))));
+  }
+
+  /** Deletes units of the account; their platform state goes with them, the app's own info stays the app's. */
+  async delete(ids: unknown[]): Promise<{ id: number }[]> {
+    const units = ids.map((id) => this.find(id));
+    if (!ids.length || units.some((unit) => !unit))
+      throw new UnitFault(404, [{ reason: 'No such unit', selector: 'ids' }]);
+    const now = Math.floor(Date.now() / 1000);
+    for (const unit of units as AccountUnit[]) {
+      const mine = demoAccountState({ ...this.account, units: [unit] }, now);
+      const record = `${accountStateTopic(this.account)}/unit/${unit.id}`;
+      const device = `${DEVICE_TOPIC}/${unit.id}`;
+      // Fields first, then the records: a reader never sees a field of a unit that is gone.
+      const fields = mine.filter((m) => m.topic.startsWith(`${device}/`)).map((m) => m.topic);
+      await Promise.all(fields.map((topic) => this.options.state.clear(topic)));
+      await Promise.all([record, device].map((topic) => this.options.state.clear(topic)));
+      this.account.units = this.account.units.filter((u) => u !== unit);
+      await this.options.accounts.removeUnit(this.account.user.cid, unit.id);
+    }
+    return (units as AccountUnit[]).map((unit) => ({ id: unit.id }));
+  }
+
+  get(ids: unknown, fields: unknown): Record<string, unknown>[] {
+    const wanted = Array.isArray(ids) ? ids : [];
+    const records = wanted
+      .map((id) => this.find(id))
+      .filter((unit) => unit !== undefined)
+      .map((unit) => ({ ...this.record(unit), ident: this.plainIdent(unit) }));
+    if (!Array.isArray(fields) || !fields.length) return records;
+    return records.map((r) => Object.fromEntries(Object.entries(r).filter(([key]) => fields.includes(key))));
+  }
+
+  channel(unitId: unknown) {
+    const unit = this.find(unitId);
+    if (!unit) throw new UnitFault(404, [{ code: 404, reason: 'No such unit', selector: 'unit_id' }]);
+    const port = deviceTypeById(unit.hw_id)?.port ?? 21000;
+    return { id: unit.id, ...CHANNEL, port, shortLink: `${SHORT_LINK_BASE}${unit.id}` };
+  }
+
+  stop(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}
