@@ -102,6 +102,7 @@ describe('platform answers of the root actions', () => {
           Object.keys(window.pipelineHarness!.store.getters['dState/user/getByKey']('7001')?.contracts ?? {}),
         ),
       )
-      .toEqual(['terms', 'privacy']);
+      // The returning demo user had accepted the terms of use already; the new keys are added.
+      .toEqual(['terms_of_use', 'terms', 'privacy']);
   });
 });

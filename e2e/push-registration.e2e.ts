@@ -25,7 +25,7 @@ const commandsSeen: string[] = [];
 const answersSent = new Map<string, number>();
 
 beforeAll(async () => {
-  platform = await startLocalPlatform({ freePorts: true });
+  platform = await startLocalPlatform({ freePorts: true, returningUser: true });
   const { client } = platform.mqtt.platform;
   // The responder's subscription overlaps this one, so each request arrives twice: told apart by its correlation.
   const correlations = new Set<string>();

@@ -8,11 +8,15 @@ export interface E2eEnv {
   browser: Browser;
 }
 
-/** One local platform on free ports and one Chromium per test file, stopped afterwards. */
+/**
+ * One local platform on free ports and one Chromium per test file, stopped
+ * afterwards. The demo user is a returning one (contracts accepted, lite mode
+ * answered) unless the test asks for a new user with `returningUser: false`.
+ */
 export function useE2eEnv(options: LocalPlatformOptions = {}): E2eEnv {
   const env = {} as E2eEnv;
   beforeAll(async () => {
-    env.platform = await startLocalPlatform({ freePorts: true, ...options });
+    env.platform = await startLocalPlatform({ freePorts: true, returningUser: true, ...options });
     env.browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -130,6 +130,8 @@ export class LoginHost extends HttpHost {
   userInfoAppConfigExtra: Record<string, unknown> = {};
   /** Fields laid over the app configuration that "/app-config" serves (tests). */
   appConfigExtra: Record<string, unknown> = {};
+  /** Entries laid over the user info's `maps`: a tile address template, null to withhold a type, undefined to leave it built in (tests). */
+  mapsExtra: Record<string, string | null | undefined> = {};
   /** Makes the n-th "DELETE /session/{ids}" from now fail with a server error (1 = the next one); null never. */
   failSessionDeletionCall: number | null = null;
   /** Every session deletion asked for ("DELETE /session" or "DELETE /session/{ids}") with its time in ms. */
@@ -201,14 +203,18 @@ export class LoginHost extends HttpHost {
       if (fields.get('action') === 'cancel') {
         return this.redirect(res, grant, { error: 'access_denied', error_description: 'The sign-in was cancelled.' });
       }
-      const { username, password } = this.account.login;
-      if (fields.get('login') !== username || fields.get('password') !== password) {
+      const service = this.isLogin(fields, this.account.providerLogin);
+      if (!service && !this.isLogin(fields, this.account.login)) {
         return this.page(res, form(grant, 'Wrong login or password.'));
       }
-      const session = this.options.sessions.create(this.account.user.id);
+      const session = this.options.sessions.create(this.account.user.id, { service });
       await this.publishRecord(session, req, grant.state);
       this.redirect(res, grant, { access_token: session.token, token_type: 'bearer' });
     });
+  }
+
+  private isLogin(fields: URLSearchParams, login: { username: string; password: string }): boolean {
+    return fields.get('login') === login.username && fields.get('password') === login.password;
   }
 
   private registrationForm(): void {
@@ -311,7 +317,7 @@ export class LoginHost extends HttpHost {
     await state.publish(topic, {
       id,
       app_id: appId,
-      type: 'user',
+      type: session.service ? 'service' : 'user',
       token_id: session.tokenId,
       updated_at: session.createdAt,
       ...fields,
@@ -372,7 +378,8 @@ export class LoginHost extends HttpHost {
         ...this.userInfoAppConfigExtra,
       },
       modules: { notifications: { config: { unit_lost: true } } },
-      session: { type: 'user' },
+      // Type 2 is the service provider working inside the account.
+      session: session.service ? { type: 2 } : { type: 'user' },
       domains: userDomains(session, this.options.appId),
       // Offline: the map host draws every type it can; the others are withheld.
       maps: {
@@ -385,6 +392,7 @@ export class LoginHost extends HttpHost {
         googleSatellite: null,
         googleTerrain: null,
         googleHybrid: null,
+        ...this.mapsExtra,
       },
       gis_cfg: {
         geocode: { url: `${mapUrl}/geocode/gis_geocode`, flags: 1255211008 },

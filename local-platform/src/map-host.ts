@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { HttpHost, sendJson, sendText } from './http';
 
 const STREETS = [
@@ -47,6 +48,12 @@ export class MapHost extends HttpHost {
   /** The most geocoding requests in progress at one time. */
   geocodePeakInFlight = 0;
   private geocodesInFlight = 0;
+  /** The Bing imagery metadata answers 503 while true. */
+  failBingMetadata = false;
+  /** The Google Maps script stand-in calls the page's callback, or stays silent as a script that never loads. */
+  googleScriptCallsBack = true;
+  /** Requests of the Google Maps script stand-in. */
+  googleScriptRequests = 0;
 
   resetGeocodeStats(): void {
     this.geocodeRequests = 0;
@@ -103,16 +110,73 @@ export function createMapHost(options: MapHostOptions = {}): MapHost {
     sendJson(res, 200, [{ items: found.slice(0, half) }, { items: found.slice(half) }]);
   });
 
-  host.on('GET', '/tiles/:z/:x/:y', ({ res, params }) => {
-    const z = Number(params.z);
-    const x = Number(params.x);
-    const y = Number(params.y.replace(/\.\w+$/, ''));
+  const sendTile = (res: ServerResponse, z: number, x: number, y: number) => {
     if (![z, x, y].every(Number.isInteger)) return sendText(res, 400, 'bad tile');
     res.setHeader('Cache-Control', 'public, max-age=86400');
     sendText(res, 200, tileSvg(z, x, y), 'image/svg+xml');
+  };
+
+  host.on('GET', '/tiles/:z/:x/:y', ({ res, params }) => {
+    sendTile(res, Number(params.z), Number(params.x), Number(params.y.replace(/\.\w+$/, '')));
+  });
+
+  // The maker's own renderer: column, row, zoom.
+  host.on('GET', '/render/:x/:y/:z', ({ res, params }) => {
+    sendTile(res, Number(params.z), Number(params.x), Number(params.y));
+  });
+
+  // Stand-ins of outside map services, at addresses the deployment settings name.
+  host.on('GET', '/REST/v1/Imagery/Metadata/:set', ({ req, res, params, url }) => {
+    if (host.failBingMetadata || !url.searchParams.get('key')) {
+      return sendJson(res, 503, { errorDetails: ['The imagery service is unavailable.'] });
+    }
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    sendJson(res, 200, {
+      resourceSets: [
+        {
+          resources: [
+            {
+              imageUrl: `${origin}/bing/{quadkey}?set=${encodeURIComponent(params.set)}`,
+              imageUrlSubdomains: ['t0', 't1'],
+              imageryProviders: [],
+            },
+          ],
+        },
+      ],
+    });
+  });
+
+  host.on('GET', '/bing/:quadkey', ({ res, params }) => {
+    const tile = fromQuadkey(params.quadkey);
+    if (!tile) return sendText(res, 400, 'bad quadkey');
+    sendTile(res, tile.z, tile.x, tile.y);
+  });
+
+  host.on('GET', '/google/maps/api/js', ({ res, url }) => {
+    host.googleScriptRequests += 1;
+    const callback = url.searchParams.get('callback') ?? '';
+    // Only a plain global name is called: the query never becomes code.
+    const body =
+      host.googleScriptCallsBack && /^[A-Za-z_$][\w$]*$/.test(callback)
+        ? `if (typeof window[${JSON.stringify(callback)}] === 'function') window[${JSON.stringify(callback)}]();\n`
+        : '/* stays silent */\n';
+    sendText(res, 200, body, 'text/javascript; charset=utf-8');
   });
 
   return host;
+}
+
+/** A Bing quadkey as zoom, column and row; null for anything that is not one. */
+export function fromQuadkey(quadkey: string): { z: number; x: number; y: number } | null {
+  if (!/^[0-3]{1,23}$/.test(quadkey)) return null;
+  let x = 0;
+  let y = 0;
+  for (const digit of quadkey) {
+    const d = Number(digit);
+    x = x * 2 + (d & 1);
+    y = y * 2 + (d >> 1);
+  }
+  return { z: quadkey.length, x, y };
 }
 
 /** A plain tile: land tint, grid lines and the tile's address, so a map shows something offline. */

@@ -10,6 +10,18 @@ import { canListen, freePort } from './ports';
 import { RpcDispatcher } from './rpc/dispatch';
 import { RPC_METHOD_TABLE } from './rpc/methods';
 import { SessionStore } from './sessions';
+import { accountTopic } from './broker/account-topics';
+import { accountStateTopic, fleetRecord } from './broker/demo-state';
+
+/** The account as a returning user left it: every required contract accepted. */
+function acceptAllContracts(account: Account): void {
+  const acceptedAt = Math.floor(Date.now() / 1000);
+  account.user.contracts = { terms_of_use: { accepted_at: acceptedAt } };
+}
+
+function appSettingTopic(account: Account, key: string): string {
+  return accountTopic(account.user.cid, `public/app/dravine/app-settings/${key}`);
+}
 
 export const DEFAULT_PORTS = { api: 8600, login: 8601, map: 8602, brokerWs: 8603, brokerTcp: 8604 } as const;
 export const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
@@ -27,6 +39,12 @@ export interface LocalPlatformOptions {
   appDir?: string;
   /** Move the demo units along their routes (the demo does; tests ask for it). */
   simulateUnits?: boolean;
+  /**
+   * The demo user has accepted the required contracts and answered the
+   * lite-mode question. Off by default, so a sign-in meets both as a new user
+   * does; tests of other things opt in.
+   */
+  returningUser?: boolean;
   /** Add the units the history tests need: a benchmark unit, one quiet for two days, one that never reported. */
   historyUnits?: boolean;
   verbose?: boolean;
@@ -50,6 +68,8 @@ export interface LocalPlatform {
   version: string;
   /** A live session of the demo user, as a sign-in would make it. */
   signIn(): { token: string; tokenId: string };
+  /** Changes the account's service access for this app (`props.service_apps`) and the provider's `ack`. */
+  setServiceMode(change: { enabled?: boolean; ack?: boolean }): Promise<void>;
   /** Sets or ends (null) the user's pending e-mail change; the retained user record follows. */
   setChangingEmail(change: { value: string; started_at: number; deadline: number } | null): Promise<void>;
   stop(): Promise<void>;
@@ -120,7 +140,12 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     toolsHost: `${urls.api}/tools`,
     fendraHost: `${urls.api}/live`,
     telegramApiHost: 'https://api.telegram.org',
+    // Offline stand-ins of the outside map services.
+    osmTileUrl: `${urls.map}/tiles/{z}/{x}/{y}`,
+    googleMapsScriptUrl: `${urls.map}/google/maps/api/js`,
+    bingMetadataHost: urls.map,
   };
+  if (options.returningUser) acceptAllContracts(account);
 
   const hosts: HttpHost[] = [];
   const mapHost = createMapHost();
@@ -133,6 +158,8 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     simulate: options.simulateUnits,
     verbose: options.verbose,
   });
+  if (options.returningUser) await mqtt.state.publish(appSettingTopic(account, 'liteMode'), false);
+  const serviceMode = { enabled: false, ack: false };
   const login = createLoginHost({
     account,
     sessions,
@@ -158,6 +185,10 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     signIn: () => {
       const { token, tokenId } = sessions.create(account.user.id);
       return { token, tokenId };
+    },
+    setServiceMode: async (change) => {
+      Object.assign(serviceMode, change);
+      await mqtt.state.publish(accountStateTopic(account), fleetRecord(account, APP_ID, serviceMode));
     },
     setChangingEmail: (change) => {
       if (change) account.user.changing_email = change;

@@ -5,6 +5,8 @@ export interface Session {
   tokenId: string;
   userId: number;
   createdAt: number;
+  /** The service provider's session inside the account. */
+  service?: boolean;
 }
 
 /** Sign-in sessions of the local platform; a revoked token is gone for good. */
@@ -12,12 +14,13 @@ export class SessionStore {
   private readonly byToken = new Map<string, Session>();
   private readonly listeners = new Set<(revoked: Session[]) => void>();
 
-  create(userId: number): Session {
+  create(userId: number, { service = false }: { service?: boolean } = {}): Session {
     const session: Session = {
       token: randomBytes(24).toString('hex'),
       tokenId: randomUUID(),
       userId,
       createdAt: Math.floor(Date.now() / 1000),
+      ...(service ? { service } : {}),
     };
     this.byToken.set(session.token, session);
     return session;

@@ -16,6 +16,12 @@ export interface DeploymentConfig {
   /** Where the links into outside maps lead; each has a default. */
   googleMapsHost?: string;
   yandexMapsHost?: string;
+  /** The public OpenStreetMap tile address template. */
+  osmTileUrl?: string;
+  /** The Google Maps API script for web pages. */
+  googleMapsScriptUrl?: string;
+  /** The Bing imagery service, which says where a Bing imagery set's tiles are. */
+  bingMetadataHost?: string;
   /** The platform's MQTT broker over WebSocket. */
   brokerUrl: string;
   /** The app's client id at the login service: 20 decimal digits. */
@@ -71,6 +77,9 @@ export interface BuildConfig {
   MAP_HOST: string;
   GOOGLE_MAPS_HOST: string;
   YANDEX_MAPS_HOST: string;
+  OSM_TILE_URL: string;
+  GOOGLE_MAPS_SCRIPT_URL: string;
+  BING_METADATA_HOST: string;
   BROKER_URL: string;
   APP_ID: string;
   CMD_TOPIC_BASE: string;
@@ -122,6 +131,9 @@ const URL_KEYS = [
 const OUTSIDE_HOST_DEFAULTS = {
   googleMapsHost: 'https://www.google.com',
   yandexMapsHost: 'https://yandex.com',
+  osmTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  googleMapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
+  bingMetadataHost: 'https://dev.virtualearth.net',
 } as const;
 
 export class DeploymentConfigError extends Error {}
@@ -148,7 +160,9 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
   }
   for (const [key, fallback] of Object.entries(OUTSIDE_HOST_DEFAULTS)) {
     const value = input[key] ?? fallback;
-    if (!isWebLink(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
+    // A tile template's placeholders are not part of the address check.
+    if (typeof value !== 'string' || !isWebLink(value.replace(/\{[a-z]+\}/g, 'a')))
+      throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
     out[key] = value.replace(/\/+$/, '');
   }
   for (const key of ['helpCenterUrl', 'homePageUrl'] as const) {
@@ -226,6 +240,9 @@ export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
     MAP_HOST: d.mapHost,
     GOOGLE_MAPS_HOST: d.googleMapsHost ?? OUTSIDE_HOST_DEFAULTS.googleMapsHost,
     YANDEX_MAPS_HOST: d.yandexMapsHost ?? OUTSIDE_HOST_DEFAULTS.yandexMapsHost,
+    OSM_TILE_URL: d.osmTileUrl ?? OUTSIDE_HOST_DEFAULTS.osmTileUrl,
+    GOOGLE_MAPS_SCRIPT_URL: d.googleMapsScriptUrl ?? OUTSIDE_HOST_DEFAULTS.googleMapsScriptUrl,
+    BING_METADATA_HOST: d.bingMetadataHost ?? OUTSIDE_HOST_DEFAULTS.bingMetadataHost,
     BROKER_URL: d.brokerUrl,
     APP_ID: d.appId,
     TOOLS_HOST: d.toolsHost,

@@ -96,7 +96,9 @@ describe.each(HOSTILE_NAME_CASES)('the hostile name %s', (_label, name) => {
   it('stays text in KML and GPX, which pass their checks and read back less what XML cannot hold', () => {
     const kml = kmlTrackText(name, messages);
     expect(xmllint(kml).ok).toBe(true);
-    expect(readKml(kml).features[0].geometry.coordinates).toEqual(positions(DRIVE));
+    expect((readKml(kml).features[0].geometry as { coordinates?: unknown } | null)?.coordinates).toEqual(
+      positions(DRIVE),
+    );
     expect(xmlOf(kml).getElementsByTagName('name')[0].textContent).toBe(xmlReadBack(name));
 
     for (const trackName of [`${fileName}.gpx`, name]) {

@@ -1,62 +1,59 @@
-/**
- * Selecting a unit: the route names it, the bus tells the lists, and the map
- * follows it. Moving the map itself belongs to the map screens, which read
- * the followed unit from the store.
- */
 import { defineComponent } from 'vue';
-import { EVENT_NAMES, eventBus } from 'src/shared/event-bus';
+import type { LatLngTuple, Map as LeafletMap } from 'leaflet';
+import { fitBounds, makeStepZoom, type FitOptions, type FitTarget, type StepZoomOptions } from 'src/map/map-fit';
+import {
+  changeUnit,
+  MARKER_MOVING_DURATION,
+  makeStepZoomUnit,
+  syncZoomLevel,
+  trackUnit,
+  type ChangeUnitOptions,
+  type MapPosition,
+} from 'src/map/unit-tracking';
 
-export interface ChangeUnitOptions {
-  unitId: string | number;
-  /** The page panel stays as it is on this navigation. */
-  notRevealMenu?: boolean;
-  /** Replace the unit of the current route instead of opening the units page. */
-  routeReplace?: boolean;
-  /** Follow the unit on the map. */
-  setTracking?: boolean;
-  /** Bring the map to the unit when it is not followed. */
-  pointPosition?: boolean;
-}
-
+/** Moving the main map and selecting a unit, for every component that does either. */
 export const UnitTrackingMixin = defineComponent({
   computed: {
+    getMapObject(): () => LeafletMap | undefined {
+      return this.$store.state.map.mapObjectGetter;
+    },
     trackingUnitId(): string {
       return this.$store.state.trackingUnitId;
     },
-    selectedUnitId(): string | null {
-      return this.$store.state.selEnts.unitId;
+    selectedUnitId(): string {
+      return this.$store.state.selEnts.unitId ?? '';
+    },
+    zoomLevel(): number | null {
+      return this.$store.state.map.zoomLevel;
+    },
+    trackUnitConfig(): unknown {
+      return this.$store.state.appSettings.data.trackUnitSettings;
+    },
+    markerMovingDuration(): number {
+      return MARKER_MOVING_DURATION;
     },
   },
   methods: {
-    async _changeUnit({
-      unitId,
-      notRevealMenu = true,
-      routeReplace = true,
-      setTracking = true,
-    }: ChangeUnitOptions): Promise<void> {
-      const id = String(unitId);
-      const getByKey = this.$store.getters['dState/unit/getByKey'] as ((key: string) => unknown) | undefined;
-      if (!getByKey?.(id)) return;
-      const { name, params, query } = this.$route;
-      const routeUnit = params.unitId;
-      try {
-        if (routeReplace && typeof routeUnit === 'string' && routeUnit) {
-          if (routeUnit !== id) {
-            await this.$router.replace({
-              name: name ?? undefined,
-              params: { ...params, unitId: id },
-              query,
-              state: { notRevealMenu },
-            });
-          }
-        } else {
-          await this.$router.push({ name: 'Unit', params: { unitId: id }, state: { notRevealMenu } });
-        }
-      } catch {
-        // A refused navigation still selects the unit.
-      }
-      eventBus.emit(EVENT_NAMES.SelectUnit, { unitId: id });
-      if (setTracking && this.$store.state.trackingUnitId !== id) this.$store.commit('SET_TRACKING_UNIT_ID', id);
+    fitBounds(bounds: FitTarget, options?: FitOptions, endTracking = true, animate = false, ignoreFixedZoom = false) {
+      return fitBounds(this.$store, bounds, options, endTracking, animate, ignoreFixedZoom);
+    },
+    makeStepZoom(point: LatLngTuple | null | undefined, bounds?: FitTarget, options?: StepZoomOptions) {
+      return makeStepZoom(this.$store, point, bounds, options);
+    },
+    _syncZoomLevel(map: LeafletMap): () => void {
+      return syncZoomLevel(this.$store, map);
+    },
+    trackUnit(args: { unitPosition: MapPosition | null | undefined; params?: Record<string, unknown> }) {
+      return trackUnit(this.$store, args);
+    },
+    getMarkerMovingDurationByUnitId(_unitId: string): number {
+      return MARKER_MOVING_DURATION;
+    },
+    _makeStepZoomUnit(unit: { id?: unknown; position?: MapPosition } | null) {
+      makeStepZoomUnit(this.$store, unit);
+    },
+    _changeUnit(options: ChangeUnitOptions): Promise<void> {
+      return changeUnit(this.$store, this.$router, options);
     },
   },
 });

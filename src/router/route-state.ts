@@ -1,4 +1,5 @@
-import type { LocationQuery, RouteLocationNormalized, RouteParams, Router } from 'vue-router';
+import { nextTick } from 'vue';
+import type { LocationQuery, RouteLocationNamedRaw, RouteLocationNormalized, RouteParams, Router } from 'vue-router';
 import { isRecord } from 'src/shared/is-record';
 
 /**
@@ -54,4 +55,28 @@ export function readReturnRoute(router: Router): ReturnRoute | null {
 /** Whether the current navigation asked to leave the page panel as it is. */
 export function readNotRevealMenu(router: Router): boolean {
   return historyState(router).notRevealMenu === true;
+}
+
+/**
+ * Navigates, leaving the page panel as it is when asked. The flag lives in
+ * the history entry, and a later replace of the same entry (after a reload,
+ * say) keeps what the entry holds, so the flag is taken back once this
+ * navigation has been rendered.
+ */
+export async function navigateKeepingPanel(
+  router: Router,
+  location: RouteLocationNamedRaw,
+  { replace = false, notRevealMenu = true }: { replace?: boolean; notRevealMenu?: boolean } = {},
+): Promise<unknown> {
+  const to = { ...location, state: { notRevealMenu } };
+  try {
+    return await (replace ? router.replace(to) : router.push(to));
+  } finally {
+    if (notRevealMenu) {
+      await nextTick();
+      if (readNotRevealMenu(router)) {
+        router.options.history.replace(router.currentRoute.value.fullPath, { notRevealMenu: false });
+      }
+    }
+  }
 }

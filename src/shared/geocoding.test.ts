@@ -156,23 +156,23 @@ describe('geosearch', () => {
 
   it('asks for the configured number of places', async () => {
     const held = store.state.map.gisSearchConfig;
-    store.commit('map/SET_GIS_SEARCH_CONFIG', { ...held, count: 2 });
+    store.commit('map/GIS_SEARCH_CONFIG', { ...held, count: 2 });
     try {
       expect(await geosearch('lane')).toHaveLength(2);
     } finally {
-      store.commit('map/SET_GIS_SEARCH_CONFIG', held);
+      store.commit('map/GIS_SEARCH_CONFIG', held);
     }
   });
 
   it('gives no places when the search host cannot be reached', async () => {
     const { error } = quiet();
     const held = store.state.map.gisSearchConfig;
-    store.commit('map/SET_GIS_SEARCH_CONFIG', { ...held, url: `http://127.0.0.1:${await freePort()}/search` });
+    store.commit('map/GIS_SEARCH_CONFIG', { ...held, url: `http://127.0.0.1:${await freePort()}/search` });
     try {
       expect(await geosearch('mill')).toEqual([]);
       expect(error).toHaveBeenCalledWith('error getting gis_geosearch', expect.anything());
     } finally {
-      store.commit('map/SET_GIS_SEARCH_CONFIG', held);
+      store.commit('map/GIS_SEARCH_CONFIG', held);
     }
   });
 });

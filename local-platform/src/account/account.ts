@@ -31,6 +31,8 @@ export interface AccountUnit {
 
 export interface Account {
   login: { username: string; password: string };
+  /** The service provider's login, which signs in to this account in a service session. */
+  providerLogin: { username: string; password: string };
   user: {
     id: number;
     name: string;

@@ -108,11 +108,23 @@ export function reportingDevice(unit: AccountUnit, now: number): RetainedMessage
   ];
 }
 
+/** The account's fleet record: the parent account, and the service access it opened per app. */
+export function fleetRecord(account: Account, appId?: string, service = { enabled: false, ack: false }) {
+  const { user } = account;
+  const serviceApps = appId && service.enabled ? { [appId]: { enabled: true } } : {};
+  return {
+    id: user.cid,
+    pid: user.tsp_cid,
+    name: user.name,
+    props: { service_apps: serviceApps },
+    ...(service.ack ? { ack: true } : {}),
+  };
+}
+
 /** The demo account as the platform keeps it in retained messages. */
 export function demoAccountState(account: Account, now: number): RetainedMessage[] {
-  const { user } = account;
   return [
-    { topic: accountStateTopic(account), value: { id: user.cid, pid: user.tsp_cid, name: user.name, props: {} } },
+    { topic: accountStateTopic(account), value: fleetRecord(account) },
     userRecord(account),
     ...account.units.flatMap((unit) => unitMessages(account, unit, now)),
   ];

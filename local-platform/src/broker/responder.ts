@@ -39,6 +39,8 @@ function carriesSubscription(packet: IPublishPacket, id: number): boolean {
  */
 export class CommandResponder {
   testSwitch: ResponderSwitch | null = null;
+  /** The table key ("put api/v0/users/contracts") of every command received, in order. */
+  readonly received: string[] = [];
 
   constructor(
     private readonly platform: PlatformClient,
@@ -89,6 +91,7 @@ export class CommandResponder {
       return fail(400, [{ reason: 'the command path is malformed' }]);
     }
     const key = found?.key ?? `${method} ${service}/${path}`;
+    this.received.push(key);
     const override = this.testSwitch;
     if (override && (!override.only || override.only === key)) {
       if (override.answer === 'silent') return null;

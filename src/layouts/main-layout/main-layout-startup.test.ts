@@ -1,18 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type Store } from 'vuex';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import type { RootState } from 'src/store/root-state';
 import type { RpcReply } from 'src/state/rpc/types';
 import { createSyncStateModule, type SyncRootState } from 'src/state/engine';
 import { FakeBroker } from 'src/state/engine/testing/fake-broker';
 import { createMainLayoutStartup, type MainLayoutStartupDeps } from './main-layout-startup';
 import { createDStateDefConfig, dStateClientName } from './state-config';
+import type { ConfirmDialogOptions } from 'src/components/kit/overlays/overlay-options';
 
 const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 const USER_TOPIC = 'kavro/state/4001/fleet/5001/user/7001';
 
 let broker: FakeBroker;
 let settingsLoads: string[];
+let dialogs: ConfirmDialogOptions[];
+let contractsReply: unknown;
 /** The start-up's steps outside the engine, in the order they ran. */
 let steps: string[];
 
@@ -25,8 +29,15 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
       unitNamesVisibility: null as boolean | null,
       resultUnits: {} as Record<string, unknown>,
       userInfo: {} as Record<string, unknown>,
+      appConfig: {} as Record<string, unknown>,
+      selEnts: { unitId: '' },
+      visibleUnits: new Set<string>(),
+      sortedUnitIds: [] as string[],
+      tabsHeightLiteMode: null as boolean | null,
     }),
+    getters: { visibleUnitsIDsSF: () => [] },
     mutations: {
+      UPDATE_STATE_FOR_TABS_HEIGHT: (state, liteMode: boolean) => void (state.tabsHeightLiteMode = liteMode),
       SET_FORCE_LOGIN: (state) => void (state.login.forceToken = true),
       SET_UNIT_NAMES_VISIBILITY: (state, visible: boolean) => void (state.unitNamesVisibility = visible),
     },
@@ -35,11 +46,22 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
         void steps.push(`telemetry ${params.map((p) => p.id).join(',')}`),
       setUnitProtocolCommands: () => void steps.push('command schemas'),
       runResultUnitsUpdating: () => void steps.push('first merge'),
+      acceptContracts: (_ctx, keys: string[]) => {
+        steps.push(`accept ${keys.join(',')}`);
+        return contractsReply;
+      },
     },
     modules: {
       dState: createSyncStateModule({ transport: broker.transport, brokerUrl: () => 'ws://broker' }),
       map: { namespaced: true, actions: { initMapOptions: () => {} } },
-      appSettings: { namespaced: true, actions: { initSettings: () => void settingsLoads.push('initSettings') } },
+      appSettings: {
+        namespaced: true,
+        state: () => ({ data: {} as Record<string, unknown> }),
+        actions: {
+          initSettings: () => void settingsLoads.push('initSettings'),
+          saveOption: (_ctx, { key, val }: { key: string; val: string }) => void steps.push(`save ${key} ${val}`),
+        },
+      },
     },
   }) as unknown as Store<RootState>;
   const log: string[] = [];
@@ -73,6 +95,12 @@ function setUp(overrides: Partial<MainLayoutStartupDeps> = {}) {
     registryPushNotification: async (user) => void steps.push(`push registration ${user.id}`),
     initPState: async (domains) => void steps.push(`pState ${JSON.stringify(domains)}`),
     openReviewWindow: () => void steps.push('review window'),
+    router: createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'Default', component: {} }] }),
+    openConfirmDialog: (options) => {
+      steps.push('confirm dialog');
+      dialogs.push(options);
+    },
+    geolocation: null,
     ...overrides,
   };
   const startup = createMainLayoutStartup(deps);
@@ -94,6 +122,8 @@ beforeEach(() => {
   broker.connackUserProperties = { customer_id: '5001', token_id: 'tid' };
   settingsLoads = [];
   steps = [];
+  dialogs = [];
+  contractsReply = null;
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -150,6 +180,8 @@ describe('the main layout start', () => {
       'command schemas',
       'review window',
       'first merge',
+      // Nothing required to accept: the lite-mode question follows.
+      'confirm dialog',
     ]);
     expect(h.startup.isStarted.value).toBe(true);
     h.startup.dispose();
@@ -303,6 +335,89 @@ describe('the main layout start', () => {
     window.dispatchEvent(new Event('beforeunload'));
     await vi.advanceTimersByTimeAsync(10);
     expect(dState(h.store).isConnected).toBe(false);
+    h.startup.dispose();
+  });
+});
+
+/** The lite mode whose tab height the test store was last told to take. */
+const tabsHeightMode = (store: Store<RootState>) =>
+  (store.state as unknown as { tabsHeightLiteMode: boolean | null }).tabsHeightLiteMode;
+
+describe('the contracts and the lite-mode question', () => {
+  const REQUIRED = {
+    terms: { name: 'Terms of use', url: 'https://site.test/terms' },
+    privacy: { name: 'Privacy policy', url: 'https://site.test/privacy' },
+  };
+
+  async function startedWith({ accepted = [] as string[], forced = false, liteMode = undefined as unknown } = {}) {
+    broker.publish(USER_TOPIC, { id: 7001, lang: 'en', contracts: Object.fromEntries(accepted.map((k) => [k, {}])) });
+    const h = setUp();
+    h.store.state.appConfig = { requiredContracts: REQUIRED };
+    if (liteMode !== undefined) h.store.state.appSettings.data.liteMode = liteMode;
+    if (forced) h.store.commit('SET_FORCE_LOGIN');
+    await created(h.startup);
+    return h;
+  }
+
+  it.each([
+    { name: 'one of two accepted: the other is needed', accepted: ['terms'], needed: ['privacy'], asked: false },
+    { name: 'all accepted: the lite-mode question comes', accepted: ['terms', 'privacy'], needed: [], asked: true },
+    {
+      name: 'all accepted, lite mode answered: nothing',
+      accepted: ['terms', 'privacy'],
+      liteMode: false,
+      needed: [],
+      asked: false,
+    },
+    { name: 'a forced-token sign-in: neither', accepted: [], forced: true, needed: [], asked: false },
+  ])('$name', async ({ accepted, forced, liteMode, needed, asked }) => {
+    const h = await startedWith({ accepted, forced, liteMode });
+    expect(Object.keys(h.startup.neededContracts.value)).toEqual(needed);
+    expect(dialogs.length).toBe(asked ? 1 : 0);
+    h.startup.dispose();
+  });
+
+  it('an answer with errors keeps the dialog, no answer changes nothing, a result closes it and asks', async () => {
+    const h = await startedWith();
+    contractsReply = { code: 400, payload: { result: [], errors: [{ reason: 'not saved', selector: 'contracts' }] } };
+    await h.startup.onAgreeContracts();
+    expect(h.startup.agreeContractsErrors.value).toEqual([{ reason: 'not saved', selector: 'contracts' }]);
+    expect(Object.keys(h.startup.neededContracts.value)).toEqual(['terms', 'privacy']);
+    contractsReply = null;
+    await h.startup.onAgreeContracts();
+    expect(h.startup.agreeContractsErrors.value).toHaveLength(1);
+    contractsReply = { code: 200, payload: { result: [{ id: 7001 }], errors: [] } };
+    await h.startup.onAgreeContracts();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.startup.neededContracts.value).toEqual({});
+    expect(h.startup.agreeContractsErrors.value).toEqual([]);
+    expect(steps.filter((step) => step.startsWith('accept'))).toEqual(Array(3).fill('accept terms,privacy'));
+    expect(dialogs).toHaveLength(1);
+    h.startup.dispose();
+  });
+
+  it('the crossed buttons: "Not now" (OK) saves false, "Enable" (cancel) saves true, with the tab height of the mode', async () => {
+    const h = await startedWith({ accepted: ['terms', 'privacy'] });
+    const [dialog] = dialogs;
+    expect(dialog).toMatchObject({
+      title: 't:userSettings.liteMode.title',
+      question: 't:userSettings.liteMode.liteModeSystemQuestion',
+      okLabel: 't:userSettings.liteMode.noAnswer',
+      cancelLabel: 't:userSettings.liteMode.okAnswer',
+    });
+    await dialog.onOk!();
+    expect(tabsHeightMode(h.store)).toBe(false);
+    await (dialog.onCancel as () => unknown)();
+    expect(tabsHeightMode(h.store)).toBe(true);
+    expect(steps.filter((step) => step.startsWith('save'))).toEqual(['save liteMode false', 'save liteMode true']);
+    h.startup.dispose();
+  });
+
+  it('a service session connects with the service-mode mark in its client name', async () => {
+    const h = setUp();
+    (h.store.state as unknown as { userInfo: object }).userInfo = { session: { type: 2 } };
+    await created(h.startup);
+    expect(dState(h.store).project_name).toBe('Zorbelt:1.19.7_service_mode-dState');
     h.startup.dispose();
   });
 });

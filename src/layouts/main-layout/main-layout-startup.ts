@@ -1,5 +1,6 @@
-import { readonly, ref, type Ref } from 'vue';
+import { readonly, ref, shallowRef, watch, type Ref } from 'vue';
 import type { Store } from 'vuex';
+import type { Router } from 'vue-router';
 import { initSyncState, processResponse, type CommandReply, type SyncRootState } from 'src/state/engine';
 import type { TokenStorage } from 'src/platform/token-storage';
 import type { RootState } from 'src/store/root-state';
@@ -9,6 +10,13 @@ import { MEASURE_SYSTEMS, type MeasureSystemName } from 'src/measure/measure-sys
 import { RPC_METHODS } from 'src/state/rpc/methods';
 import type { RpcClient } from 'src/state/rpc/rpc-client';
 import { createDStateDefConfig, dStateClientName } from './state-config';
+import { ALL_UNITS } from 'src/shared/constants';
+import { isRecord } from 'src/shared/is-record';
+import { changeUnit } from 'src/map/unit-tracking';
+import { navigateKeepingPanel } from 'src/router/route-state';
+import { isCurrentSessionIsService } from 'src/mixins/service-mode';
+import type { ConfirmDialogOptions } from 'src/components/kit/overlays/overlay-options';
+import type { ShownError } from 'src/components/kit/errors-format';
 
 /** MQTT 3.1.1's refusal of bad credentials; 134 is MQTT 5's. */
 export const MQTT_BAD_CREDENTIALS_V3 = 4;
@@ -25,8 +33,18 @@ export interface UserRecord {
   measure?: string;
   date_format?: string;
   time_format?: string;
+  /** Keyed by the contracts the user accepted. */
+  contracts?: Record<string, unknown>;
   [field: string]: unknown;
 }
+
+/** A contract the app configuration requires: its link text and address. */
+export interface RequiredContract {
+  name: string;
+  url: string;
+}
+
+type GeolocationPart = Pick<Geolocation, 'watchPosition' | 'clearWatch'>;
 
 export interface MainLayoutStartupDeps {
   store: Store<RootState>;
@@ -54,6 +72,10 @@ export interface MainLayoutStartupDeps {
   initPState: (domains: unknown) => Promise<unknown>;
   /** The store-review prompt, which waits on its own. */
   openReviewWindow: () => void;
+  router: Router;
+  openConfirmDialog: (options: ConfirmDialogOptions) => void;
+  /** The browser's geolocation; none in the phone shell, which watches no position. */
+  geolocation: GeolocationPart | null;
 }
 
 type EngineState = RootState & { dState: SyncRootState };
@@ -66,7 +88,16 @@ type EngineState = RootState & { dState: SyncRootState };
 export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
   const { store } = deps;
   const isStarted = ref(false);
+  /** Required contracts the user has not accepted yet; the contracts dialog is open while there are any. */
+  const neededContracts = shallowRef<Record<string, RequiredContract>>({});
+  const agreeContractsErrors = shallowRef<ShownError[]>([]);
+  const isLiteModeDialogOpen = ref(false);
+  /** The user's own position from the browser, or null. */
+  const userCoords = shallowRef<[number, number] | null>(null);
   const cleanups: (() => void)[] = [];
+  // A dialog closes on a navigation, so the lite-mode question waits for the selection repair's.
+  let finishStartup = () => {};
+  const startupDone = new Promise<void>((resolve) => (finishStartup = resolve));
   const state = () => store.state as EngineState;
   const userId = () => store.state.userId;
 
@@ -152,7 +183,99 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
     }
   }
 
-  /** Runs once, when the first full retained state is in. A failing step never keeps the app from starting. */
+  function saveLiteModeStatus(liteMode: boolean): Promise<unknown> {
+    store.commit('UPDATE_STATE_FOR_TABS_HEIGHT', liteMode);
+    isLiteModeDialogOpen.value = false;
+    return Promise.resolve(
+      store.dispatch('appSettings/saveOption', { key: 'liteMode', val: JSON.stringify(liteMode) }),
+    ).catch((error: unknown) => console.error('[main-layout] saving the lite mode failed', error));
+  }
+
+  /** Asks once per start while the account holds no answer; the buttons are crossed on purpose. */
+  function openLiteModeDialog(): void {
+    const answer = (store.state.appSettings.data as { liteMode?: unknown }).liteMode;
+    if (answer !== undefined && answer !== null) return;
+    deps.openConfirmDialog({
+      title: deps.t('userSettings.liteMode.title'),
+      question: deps.t('userSettings.liteMode.liteModeSystemQuestion'),
+      okLabel: deps.t('userSettings.liteMode.noAnswer'),
+      cancelLabel: deps.t('userSettings.liteMode.okAnswer'),
+      onOk: () => saveLiteModeStatus(false),
+      onCancel: () => saveLiteModeStatus(true),
+    });
+  }
+
+  /** The required contracts the user record does not list as accepted, in the configuration's order. */
+  function contractsToAccept(): Record<string, RequiredContract> {
+    const user = store.getters['dState/user/getByKey'](userId()) as UserRecord | undefined;
+    const accepted = new Set(isRecord(user?.contracts) ? Object.keys(user.contracts) : []);
+    const required = (store.state.appConfig as { requiredContracts?: unknown }).requiredContracts;
+    const needed: Record<string, RequiredContract> = {};
+    if (!isRecord(required)) return needed;
+    for (const [key, contract] of Object.entries(required)) {
+      if (accepted.has(key) || !isRecord(contract)) continue;
+      needed[key] = { name: String(contract.name ?? key), url: typeof contract.url === 'string' ? contract.url : '' };
+    }
+    return needed;
+  }
+
+  /** A forced-token sign-in gets neither the contracts nor the lite-mode question. */
+  function checkContracts(): void {
+    if (store.state.login.forceToken) return;
+    const needed = contractsToAccept();
+    if (Object.keys(needed).length) neededContracts.value = needed;
+    else isLiteModeDialogOpen.value = true;
+  }
+
+  async function onAgreeContracts(): Promise<void> {
+    const reply = (await store.dispatch('acceptContracts', Object.keys(neededContracts.value))) as CommandReply | null;
+    // No answer at all: the dialog stays as it is and the button can be pressed again.
+    const answer = processResponse(reply, { errorText: false });
+    if (!answer) return;
+    agreeContractsErrors.value = answer.otherErrors as ShownError[];
+    if (!answer.result.length) return;
+    neededContracts.value = {};
+    isLiteModeDialogOpen.value = true;
+  }
+
+  const routeHasUnit = () => deps.router.currentRoute.value.params.unitId !== undefined;
+
+  /** Nothing selected, or the selection hidden: the first visible unit in the units-page order, or none. */
+  async function repairSelection(): Promise<void> {
+    const selected = store.state.selEnts.unitId;
+    if (selected && store.state.visibleUnits.has(selected)) return;
+    const candidates = store.getters.visibleUnitsIDsSF as string[];
+    if (candidates.length) {
+      const candidateSet = new Set(candidates);
+      const chosen = store.state.sortedUnitIds.find((id) => candidateSet.has(id)) ?? candidates[0];
+      if (routeHasUnit()) await changeUnit(store, deps.router, { unitId: chosen });
+      else store.commit('SET_SELECTED_ENTITY', { eFieldName: 'unitId', val: chosen });
+      return;
+    }
+    if (!selected) return;
+    if (!routeHasUnit()) {
+      store.commit('SET_SELECTED_ENTITY', { eFieldName: 'unitId', val: '' });
+      return;
+    }
+    const route = deps.router.currentRoute.value;
+    const location = {
+      name: route.name ?? undefined,
+      params: { ...route.params, unitId: ALL_UNITS },
+      query: route.query,
+    };
+    await navigateKeepingPanel(deps.router, location, { replace: true }).catch(() => undefined);
+  }
+
+  /** One step of the start-up; its failure is logged and the next step runs. */
+  async function step(name: string, run: () => unknown): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      console.error(`[main-layout] start-up step failed: ${name}`, error);
+    }
+  }
+
+  /** Runs once, when the first full retained state is in. A failing step never keeps the later ones from running. */
   async function startupCallback(): Promise<void> {
     const results = await Promise.allSettled([
       dStateSyncCallback(),
@@ -165,9 +288,30 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
       if (result.status === 'rejected') console.error('[main-layout] start-up step failed', result.reason);
     }
     // Resolves after the first merge; the merge and address loops then run for the life of the page.
-    await store.dispatch('runResultUnitsUpdating');
-    setUnitNamesVisibility();
+    await step('unit pipeline', () => store.dispatch('runResultUnitsUpdating'));
+    await step('unit names', setUnitNamesVisibility);
     isStarted.value = true;
+    await step('contracts', checkContracts);
+    await step('selection', repairSelection);
+    finishStartup();
+  }
+
+  /** Browser build: the user's own position, for the my-location button. */
+  function watchUserPosition(): void {
+    const geolocation = deps.geolocation;
+    if (deps.isPhoneShell || !geolocation) return;
+    const id = geolocation.watchPosition(
+      ({ coords }) => {
+        const { latitude, longitude } = coords;
+        userCoords.value = Number.isFinite(latitude) && Number.isFinite(longitude) ? [latitude, longitude] : null;
+      },
+      (error) => {
+        console.warn('get position failed', error.code, error.message);
+        userCoords.value = null;
+      },
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+    cleanups.push(() => geolocation.clearWatch(id));
   }
 
   /** A refused session (bad or revoked token) ends this device's session: keys cleared, page reloaded. */
@@ -200,6 +344,11 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
 
   async function create(): Promise<void> {
     deps.body.classList.add('disable-pull-to-refresh');
+    cleanups.push(
+      watch(isLiteModeDialogOpen, (open) => {
+        if (open) void startupDone.then(openLiteModeDialog);
+      }),
+    );
     disconnectOnUnload();
     watchRefusal();
     void Promise.resolve(store.dispatch('map/initMapOptions')).catch((error: unknown) =>
@@ -213,7 +362,10 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
       log_lvl: deps.config.LOG_LVL,
     });
     store.commit('dState/CMD_TOPIC_BASE', deps.config.CMD_TOPIC_BASE);
-    store.commit('dState/PROJECT_NAME', dStateClientName(deps.config.APP_NAME, deps.config.VERSION, false));
+    store.commit(
+      'dState/PROJECT_NAME',
+      dStateClientName(deps.config.APP_NAME, deps.config.VERSION, isCurrentSessionIsService(store.state)),
+    );
     for (const entity of ENTITIES_WITH_REACTIVITY)
       store.commit(`dState/${entity}/SET_REACTIVITY`, { reactivity: true });
     store.commit('dState/TOKEN', await deps.tokenStorage.read());
@@ -228,8 +380,15 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
 
   return {
     isStarted: readonly(isStarted) as Readonly<Ref<boolean>>,
+    neededContracts: readonly(neededContracts) as Readonly<Ref<Record<string, RequiredContract>>>,
+    agreeContractsErrors: agreeContractsErrors as Readonly<Ref<ShownError[]>>,
+    userCoords: readonly(userCoords) as Readonly<Ref<[number, number] | null>>,
     create,
     startupCallback,
+    onAgreeContracts,
+    saveLiteModeStatus,
+    /** Starts the browser's position watch; the layout calls it once it is mounted. */
+    watchUserPosition,
     dispose(): void {
       cleanups.splice(0).forEach((cleanup) => cleanup());
     },

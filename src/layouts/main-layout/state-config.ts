@@ -1,3 +1,4 @@
+import { SERVICE_MODE_PREFIX } from 'src/mixins/service-mode';
 import { ENTITY_PRESETS, type EntityConfig, type StateConfig } from 'src/state/engine';
 import { createUnitModule, UNIT_FIELDS_WITH_TIMESTAMP } from 'src/state/modules/unit';
 import { sessionEntities } from 'src/state/modules/session';
@@ -80,5 +81,5 @@ export function createDStateDefConfig(userId: string, appId: string): StateConfi
 
 /** The connection's client name: app, version, the service-mode mark when the provider works inside, "-dState". */
 export function dStateClientName(appName: string, version: string, serviceMode: boolean): string {
-  return `${appName}:${version}${serviceMode ? '_service_mode' : ''}-dState`;
+  return `${appName}:${version}${serviceMode ? SERVICE_MODE_PREFIX : ''}-dState`;
 }

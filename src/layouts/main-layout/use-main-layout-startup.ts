@@ -1,4 +1,5 @@
-import { onBeforeUnmount, type Ref } from 'vue';
+import { onBeforeUnmount, onMounted, type Ref } from 'vue';
+import { useRouter } from 'vue-router';
 import { useStore } from 'vuex';
 import { appGlobals, useService } from 'src/boot/app-globals';
 import { BUILD_CONFIG } from 'src/boot/build-config';
@@ -12,11 +13,16 @@ import type { RootState } from 'src/store/root-state';
 import { _registryPushNotification } from 'src/shared/app-push-registration';
 import { initPState, type DomainsConfig } from 'src/state/p-state/p-state';
 import { openReviewWindow } from 'src/mixins/review-window';
-import { createMainLayoutStartup } from './main-layout-startup';
+import { openConfirmDialog } from 'src/mixins/dialog-openers';
+import { createMainLayoutStartup, type MainLayoutStartup } from './main-layout-startup';
 
 export interface MainLayoutStartupHandle {
   /** True once the first full state is in and the start-up work is done; it never turns false again. */
   isStartedApp: Readonly<Ref<boolean>>;
+  neededContracts: MainLayoutStartup['neededContracts'];
+  agreeContractsErrors: MainLayoutStartup['agreeContractsErrors'];
+  userCoords: MainLayoutStartup['userCoords'];
+  onAgreeContracts: () => Promise<void>;
 }
 
 /**
@@ -49,8 +55,19 @@ export function useMainLayoutStartup(): MainLayoutStartupHandle {
     registryPushNotification: _registryPushNotification,
     initPState: (domains) => initPState({ store, domainsConfig: domains as DomainsConfig }),
     openReviewWindow: () => openReviewWindow({ store, platform, push: appGlobals.pushNotification }),
+    router: useRouter(),
+    openConfirmDialog,
+    geolocation: 'geolocation' in navigator ? navigator.geolocation : null,
   });
   void startup.create().catch((error: unknown) => console.error('[main-layout] start-up failed', error));
+  // The layout is mounted while the engine is being set up, so the watch starts before the connection.
+  onMounted(() => startup.watchUserPosition());
   onBeforeUnmount(() => startup.dispose());
-  return { isStartedApp: startup.isStarted };
+  return {
+    isStartedApp: startup.isStarted,
+    neededContracts: startup.neededContracts,
+    agreeContractsErrors: startup.agreeContractsErrors,
+    userCoords: startup.userCoords,
+    onAgreeContracts: () => startup.onAgreeContracts(),
+  };
 }

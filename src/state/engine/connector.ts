@@ -95,6 +95,12 @@ export interface ConnectorOptions {
   /** Runs whenever the retained state is complete again after a reconnect. */
   onResync?(): void;
   random?: () => number;
+  /**
+   * The page's network events. A lost network can leave the socket open until
+   * the keep-alive gives up, so "offline" counts as a lost connection and
+   * "online" tries again at once. The window by default, where there is one.
+   */
+  network?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
 }
 
 const OWN_SUBSCRIPTION_ID = 1;
@@ -142,7 +148,11 @@ export class MqttConnector {
   private readonly inflight = new Set<Promise<unknown>>();
   private readonly pending = new Map<string, (reply: CommandReply | null) => void>();
 
-  constructor(private readonly options: ConnectorOptions) {}
+  private readonly network: ConnectorOptions['network'];
+
+  constructor(private readonly options: ConnectorOptions) {
+    this.network = options.network !== undefined ? options.network : typeof window === 'undefined' ? null : window;
+  }
 
   get isConnected(): boolean {
     return this.connected;
@@ -158,6 +168,8 @@ export class MqttConnector {
     this.running = true;
     this.failures = 0;
     this.started = new Promise((resolve) => (this.resolveStarted = resolve));
+    this.network?.addEventListener('offline', this.onOffline);
+    this.network?.addEventListener('online', this.onOnline);
     this.open();
     return this.started;
   }
@@ -165,6 +177,8 @@ export class MqttConnector {
   /** Ends the connection for good until the next `start`. */
   async stop(force: boolean): Promise<void> {
     this.running = false;
+    this.network?.removeEventListener('offline', this.onOffline);
+    this.network?.removeEventListener('online', this.onOnline);
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     const transport = this.transport;
@@ -311,6 +325,32 @@ export class MqttConnector {
         onClose: current(() => this.onClosed(refusal)),
       },
     );
+  }
+
+  /** The network is gone: the open socket is dropped at once rather than when its keep-alive runs out. */
+  private readonly onOffline = (): void => {
+    const transport = this.transport;
+    if (!this.running || !transport) return;
+    this.onClosed(undefined);
+    this.endQuietly(transport);
+  };
+
+  /** The network is back: the next attempt starts now, not after the back-off. */
+  private readonly onOnline = (): void => {
+    if (!this.running || this.connected) return;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const attempt = this.transport;
+    if (attempt) {
+      this.dropConnection();
+      this.endQuietly(attempt);
+    }
+    this.failures = 0;
+    this.open();
+  };
+
+  private endQuietly(transport: Transport): void {
+    void transport.end(true).catch((error: unknown) => this.options.log.debug(`disconnect: ${String(error)}`));
   }
 
   private dropConnection(): void {

@@ -32,3 +32,42 @@ export function normalizeZoom(value: unknown): number | null {
   const zoom = typeof value === 'string' ? parseInt(value, 10) : (value as number);
   return Math.round(Math.min(MAX_FIXED_ZOOM, Math.max(MIN_FIXED_ZOOM, zoom)));
 }
+
+/** The name of each map type as the menus show it. */
+export const MAP_TYPE_LABELS: Readonly<Record<MapType, string>> = {
+  1: 'OpenStreetMap',
+  2: 'Pelnor Maps',
+  3: 'Bing Aerial',
+  4: 'Bing Hybrid',
+  5: 'Bing Roadmap',
+  6: 'Google Roadmap',
+  7: 'Google Satellite',
+  8: 'Google Terrain',
+  9: 'Google Hybrid',
+};
+
+/** The types that need the Bing key. */
+export const BING_MAP_TYPES: ReadonlySet<MapType> = new Set([MAP_TYPES.bing, MAP_TYPES.bingHybrid, MAP_TYPES.bingRoad]);
+/** The types that need the Google Maps script. */
+export const GOOGLE_MAP_TYPES: ReadonlySet<MapType> = new Set([
+  MAP_TYPES.googleRoadmap,
+  MAP_TYPES.googleSatellite,
+  MAP_TYPES.googleTerrain,
+  MAP_TYPES.googleHybrid,
+]);
+
+export type MapTypeKey = keyof typeof MAP_TYPES;
+export const MAP_TYPE_KEYS = Object.keys(MAP_TYPES) as MapTypeKey[];
+
+/** A map type's label; else the key name of its number; else undefined. */
+export function getMapTypeLabel(value: unknown): string | undefined {
+  const type = mapTypeOf(value);
+  if (type !== null) return MAP_TYPE_LABELS[type];
+  return MAP_TYPE_KEYS.find((key) => MAP_TYPES[key] === value);
+}
+
+export const ZOOM_LIMITS = { min: MIN_FIXED_ZOOM, max: MAX_FIXED_ZOOM, default: null } as const;
+/** Following a unit zooms in to at least this. */
+export const TRACKING_MIN_ZOOM = 10;
+export const STEP_ZOOM_THRESHOLD = 15;
+export const FLY_OPTIONS = { animate: true, duration: 2 } as const;

@@ -110,3 +110,42 @@ describe('map/setTrackTailVisibility', () => {
     expect(store.state.map.trackTailVisible).toBe(true);
   });
 });
+
+describe('the map types an account can draw', () => {
+  const drawable = (store: ReturnType<typeof createRootStore>) =>
+    Object.keys(store.state.map.mapLayers)
+      .map(Number)
+      .sort((a, b) => a - b);
+
+  it.each([
+    { name: 'no keys: neither Bing nor Google', appConfig: {}, maps: undefined, types: [1, 2] },
+    { name: 'a Bing key brings the Bing types', appConfig: { BING_KEY: 'b' }, maps: undefined, types: [1, 2, 3, 4, 5] },
+    {
+      name: 'a type the account withholds is gone, its path is kept',
+      appConfig: { BING_KEY: 'b' },
+      maps: { osm: null, bingRoad: null, pelnor: 'https://own/{z}/{x}/{y}' },
+      types: [2, 3, 4],
+    },
+  ])('$name', async ({ appConfig, maps, types }) => {
+    const store = createRootStore();
+    store.commit('SET_APP_CONFIG', appConfig);
+    store.commit('SET_USER_INFO', { maps });
+    await store.dispatch('map/initMapOptions');
+    expect(drawable(store)).toEqual(types);
+    const menu = store.getters['map/layersSelectList'] as { value: string; disable: boolean }[];
+    expect(menu.filter((entry) => !entry.disable).map((entry) => Number(entry.value))).toEqual(types);
+    if (maps) {
+      expect(store.state.map.mapPaths).toEqual({ 1: null, 2: 'https://own/{z}/{x}/{y}', 5: null });
+      expect(menu.map((entry) => entry.value)).toEqual(['2', '3', '4', '6', '7', '8', '9']);
+    }
+  });
+
+  it('changeMapType ignores a type the account cannot draw and keeps a usable one on the device', async () => {
+    const store = createRootStore();
+    await store.dispatch('map/initMapOptions');
+    await store.dispatch('map/changeMapType', '4');
+    expect(store.state.map.mapType).toBe(1);
+    await store.dispatch('map/changeMapType', '2');
+    expect(store.state.map.mapType).toBe(2);
+  });
+});

@@ -5,6 +5,7 @@ import { ORIENTATIONS, type Orientation } from 'src/shared/device';
 import { LOCAL_STORAGE_KEYS } from 'src/shared/local-storage-keys';
 import { TR_SNAKING_SPEED_SETTINGS } from 'src/shared/track-drawing';
 import { initialPageParams, type PageParams } from './page-params';
+import { mapTypeOf } from '../map/map-types';
 
 export interface TabPanelState {
   /** 0 hidden, 1 partial, 2 revealed. */
@@ -51,8 +52,9 @@ export const deviceSettingsPart: StorePart<DeviceSettingsState> = {
     /** Boot-time restore of what is needed before the sign-in page: the forced-token flag and the map type. */
     INITIALIZE_STORE(state) {
       if (readLocal(LOCAL_STORAGE_KEYS.forceToken) === true) state.login.forceToken = true;
-      const mapType = readLocal(LOCAL_STORAGE_KEYS.mapType);
-      if (typeof mapType === 'number' && Number.isFinite(mapType)) state.map.mapType = mapType;
+      // The map-type menu stores the type as its decimal text; both forms name one type.
+      const mapType = mapTypeOf(readLocal(LOCAL_STORAGE_KEYS.mapType));
+      if (mapType !== null) state.map.mapType = mapType;
     },
   },
   getters: {

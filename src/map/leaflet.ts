@@ -1,0 +1,30 @@
+/** The one door to Leaflet and the plug-ins the map uses. */
+import leafletStyles from 'leaflet/dist/leaflet.css?raw';
+import markerIcon from 'leaflet/dist/images/marker-icon.png';
+import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
+import markerShadow from 'leaflet/dist/images/marker-shadow.png';
+import { L } from './leaflet-global';
+
+export { L };
+
+/**
+ * The widget places its panes and tiles from the left edge in every
+ * language, so its sheet goes in as it is: the build's right-to-left
+ * rewriting of style sheets would move every tile off the map.
+ */
+function installLeafletStyles(): void {
+  if (document.getElementById('leaflet-styles')) return;
+  const style = document.createElement('style');
+  style.id = 'leaflet-styles';
+  style.textContent = leafletStyles;
+  document.head.appendChild(style);
+}
+
+installLeafletStyles();
+export { createBingLayer } from './bing-layer';
+export { createGoogleLayer } from './google-layer';
+
+/** Markers without an icon of their own use the app's pictures, not a path guessed from the style sheet. */
+export function setDefaultMarkerPictures(): void {
+  L.Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow });
+}
