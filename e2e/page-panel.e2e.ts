@@ -5,6 +5,7 @@ import { useE2eEnv } from './support/fixtures';
 import { seedAndReload } from './support/sign-in';
 import { openStartedApp, waitForStarted } from './support/started-app';
 import { panelState, PHONE, touchDrag, WIDE } from './support/kit-page';
+import { nextFrames } from './support/page-clock';
 
 const env = useE2eEnv();
 
@@ -20,14 +21,15 @@ async function sheetOffset(page: Page): Promise<number> {
   return Number(await page.locator('[data-offset]').getAttribute('data-offset'));
 }
 
-/** Drags on the sheet's header or body by `travel` px (positive downwards) and waits for it to settle. */
+/** Drags on the sheet's header or body by `travel` px (positive downwards) and waits until the page has drawn its answer. */
 async function dragSheet(page: Page, session: CDPSession, where: 'header' | 'body', travel: number) {
   const selector = where === 'header' ? '.mobile-page-template__header' : '.mobile-page-template__scroller';
   const box = (await page.locator(selector).boundingBox())!;
   const x = box.x + box.width / 3;
   const y = where === 'header' ? box.y + 8 : box.y + Math.min(60, box.height / 2);
   await touchDrag(session, { x, y }, { x, y: y + travel });
-  await page.waitForTimeout(350);
+  // The sheet moves without a transition under touch: its state is set when the frames after the touch end are drawn.
+  await nextFrames(page);
 }
 
 async function expectAt(page: Page, pos: 0 | 1 | 2, pinned = false) {
@@ -83,7 +85,7 @@ describe('the page panel on a phone', () => {
     await expectAt(page, 1, true);
     expect(await page.locator('button[name="pinMenu"]').isVisible()).toBe(true);
     await page.locator('button[name="toggleUnitsPage"]').tap();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expectAt(page, 1, true);
     await page.screenshot({ path: '/tmp/kit-e2e-panel-pinned.png' });
 
@@ -112,14 +114,12 @@ describe('the page panel on a wide screen', () => {
     expect(await page.locator('button[name="pinMenu"]').count()).toBe(0);
 
     await page.locator('button[name="toggleUnitsPage"]').click();
-    await page.waitForTimeout(400);
-    expect((await panelState(page)).pos).toBe(0);
-    const body = (await page.locator('.web-page-template__body').boundingBox())!;
-    expect(body.height).toBe(0);
+    await expect.poll(async () => (await panelState(page)).pos).toBe(0);
+    // The body rolls up in a height transition.
+    await expect.poll(async () => (await page.locator('.web-page-template__body').boundingBox())!.height).toBe(0);
     await page.screenshot({ path: '/tmp/kit-e2e-panel-wide-rolled-up.png' });
     await page.locator('button[name="revealMenu"]').click();
-    await page.waitForTimeout(400);
-    expect((await panelState(page)).pos).toBe(2);
+    await expect.poll(async () => (await panelState(page)).pos).toBe(2);
     expect(uncaughtErrors(page)).toEqual([]);
   });
 });
