@@ -80,16 +80,17 @@ describe('unit state', () => {
 describe('unit commands', () => {
   const today = Math.floor(Date.now() / 86_400_000) * 86_400;
 
-  it('a track comes from the recorded day as an encoded polyline', async () => {
+  it("a track comes from the unit's history as an encoded polyline", async () => {
     const page = await open();
+    const yesterday = today - 86_400;
     const reply = await page.evaluate(
       ({ begin, end }) =>
         window.unitsHarness!.store.dispatch('dState/unit/getUnitTrack', { unitIds: ['30002'], begin, end }),
-      { begin: today, end: today + 86_399 },
+      { begin: yesterday, end: yesterday + 86_399 },
     );
     expect(reply).toMatchObject({ code: 200, payload: { errors: [] } });
     const [track] = reply.payload.result;
-    expect(track).toMatchObject({ unit_id: '30002', begin: today + 36_000, lat: 52.5145, lon: 13.3501 });
+    expect(track).toMatchObject({ unit_id: '30002', begin: yesterday + 8 * 3600, lat: 52.5145, lon: 13.3501 });
     const points = decode(track.route, 5);
     expect(points.length).toBeGreaterThan(10);
     expect(points[points.length - 1]).toEqual([track.lat_last, track.lon_last]);

@@ -35,7 +35,11 @@ export interface Harness {
  * import app code straight from src/ and expose what a test drives on
  * `window`. Nothing of it goes into the built app.
  */
-export async function startHarness(config: () => Record<string, unknown>): Promise<Harness> {
+export async function startHarness(
+  config: () => Record<string, unknown>,
+  /** Pages under e2e/harness/ whose libraries are bundled at start too, such as "lazy/history.html". */
+  extraPages: string[] = [],
+): Promise<Harness> {
   const cacheDir = mkdtempSync(join(tmpdir(), 'zorbelt-harness-'));
   const port = await freePort();
   let server: ViteDevServer | null = null;
@@ -56,7 +60,10 @@ export async function startHarness(config: () => Record<string, unknown>): Promi
         watch: null,
         warmup: { clientFiles: ['e2e/harness/*-page.ts'] },
       },
-      optimizeDeps: { entries: ['e2e/harness/*.html'], include: ['vue', 'vuex', 'mqtt'] },
+      optimizeDeps: {
+        entries: ['e2e/harness/*.html', ...extraPages.map((page) => `e2e/harness/${page}`)],
+        include: ['vue', 'vuex', 'mqtt'],
+      },
     });
     await server.listen();
   } catch (error) {
@@ -75,10 +82,10 @@ export async function startHarness(config: () => Record<string, unknown>): Promi
 }
 
 /** One harness server per test file, serving the settings of the file's local platform. */
-export function useHarness(env: E2eEnv): Harness {
+export function useHarness(env: E2eEnv, extraPages: string[] = []): Harness {
   let harness: Harness | null = null;
   beforeAll(async () => {
-    harness = await startHarness(() => env.platform.deploymentConfig);
+    harness = await startHarness(() => env.platform.deploymentConfig, extraPages);
   });
   afterAll(async () => {
     await harness?.close();

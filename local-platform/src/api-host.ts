@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { HttpHost, sendJson, sendText } from './http';
+import { HttpHost, sendJson, sendText, type Handler } from './http';
 import type { RpcBaseName, RpcDispatcher } from './rpc/dispatch';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -52,6 +52,8 @@ export interface ApiHostOptions {
   deploymentConfig: () => Record<string, unknown>;
   /** The version "statics/info.json" reports; a test can change it. */
   version: () => string;
+  /** GET "/api/meteor/export/history", the server-made track spreadsheet. */
+  exportHistory: Handler;
 }
 
 /** The product's API host: the JSON-RPC bases and the built app at its own origin. */
@@ -64,6 +66,7 @@ export function createApiHost(options: ApiHostOptions): HttpHost {
       sendJson(res, 200, answer);
     });
   }
+  host.on('GET', '/api/meteor/export/history', options.exportHistory);
   for (const [path, title] of Object.entries(SITE_PAGES)) {
     host.on('GET', path, ({ res }) => sendText(res, 200, sitePage(title), 'text/html; charset=utf-8'));
   }

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { loadDemoAccount, type Account } from './account/account';
 import { createApiHost } from './api-host';
+import { exportHistoryHandler, type ExportSwitches } from './export-history';
 import { startBrokerSide, type BrokerSide } from './broker';
 import type { HttpHost } from './http';
 import { createLoginHost, type LoginHost } from './login-host';
@@ -26,6 +27,8 @@ export interface LocalPlatformOptions {
   appDir?: string;
   /** Move the demo units along their routes (the demo does; tests ask for it). */
   simulateUnits?: boolean;
+  /** Add the units the history tests need: a benchmark unit, one quiet for two days, one that never reported. */
+  historyUnits?: boolean;
   verbose?: boolean;
 }
 
@@ -41,6 +44,8 @@ export interface LocalPlatform {
   login: LoginHost;
   /** The map host, with its geocoding counters and failure switches. */
   mapHost: MapHost;
+  /** Switches that make the export service fail or stay silent. */
+  exportSwitches: ExportSwitches;
   /** What "statics/info.json" reports. */
   version: string;
   /** A live session of the demo user, as a sign-in would make it. */
@@ -91,6 +96,7 @@ export async function startLocalPlatform(options: LocalPlatformOptions = {}): Pr
 
 async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> {
   const account = loadDemoAccount();
+  if (options.historyUnits) account.units.push(...(account.historyUnits ?? []));
   const sessions = new SessionStore();
   const ports = await pickPorts(options);
   const base = (port: number) => `http://127.0.0.1:${port}`;
@@ -147,6 +153,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     deploymentConfig,
     mqtt,
     mapHost,
+    exportSwitches: { history: null, seen: [] },
     version: '1.19.7',
     signIn: () => {
       const { token, tokenId } = sessions.create(account.user.id);
@@ -175,6 +182,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
       dispatcher,
       deploymentConfig: () => deploymentConfig,
       version: () => platform.version,
+      exportHistory: exportHistoryHandler(account, sessions, platform.exportSwitches),
     });
     hosts.push(api, login, mapHost);
     await login.seedSessions();

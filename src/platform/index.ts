@@ -6,12 +6,15 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { createBrowserPlatform } from './browser-platform';
 import { createCapacitorPlatform } from './capacitor-platform';
 import type { PhonePlatform } from './types';
+import { browserDownload, connectFileHandOver, shellShareSheet } from './file-handover';
 import { connectDevicePort } from 'src/shared/device';
 
 export type * from './types';
 export { isOldAndroid } from './device';
 export type { InAppBrowser, InAppBrowserWindow } from './in-app-browser';
 export type { TokenStorage } from './token-storage';
+export { fileHandOver, connectFileHandOver } from './file-handover';
+export type { FileContent, FileHandOver, ShareSheet, ShareSheetOptions } from './file-handover';
 
 function detectPlatform(): PhonePlatform {
   const os = Capacitor.getPlatform();
@@ -38,3 +41,12 @@ connectDevicePort({
   },
   lockOrientation: (orientation) => platform.lockOrientation(orientation),
 });
+
+if (platform.isPhoneShell) {
+  connectFileHandOver({
+    isPhoneShell: true,
+    isIos: platform.os === 'ios',
+    download: browserDownload,
+    shareSheet: shellShareSheet(),
+  });
+}

@@ -39,8 +39,19 @@ describe('exportFileName', () => {
     ['android, leading dots', 'android', { base: '..hidden' }, 'hidden'],
     ['browser, control characters', null, { base: 'Van\u0000\u001f\u007f12', date: '01/05/2026' }, 'Van12-01052026'],
     ['browser, blanks of every kind', null, { base: 'a\tb\nc d' }, 'a-b-c-d'],
+    ['browser, share separators', null, { base: 'a;b', prefix: 'track', date: '1;2' }, 'track-ab-12'],
+    ['android, bidi overrides and isolates', 'android', { base: 'car\u202Egpj.exe\u2066x\u2069' }, 'cargpj.exex'],
+    ['browser, a lone surrogate', null, { base: 'a\uD83Db' }, 'ab'],
   ] as const)('%s: %j', (_name, platform, parts, name) => {
     onDevice(platform);
     expect(exportFileName(parts)).toBe(name);
+  });
+
+  it('cuts a long base at a character boundary, keeping prefix, date and room for the extension', () => {
+    const name = exportFileName({ base: `x${'€'.repeat(200)}`, prefix: 'track', date: '01-01-2026' });
+    const bytes = new TextEncoder().encode(`${name}.geojson`).length;
+    expect(bytes).toBeLessThanOrEqual(255);
+    expect(bytes).toBeGreaterThan(252);
+    expect(name).toMatch(/^track-x€+-01-01-2026$/);
   });
 });

@@ -14,8 +14,28 @@ export interface ExportFileNameParts {
 const WHITE_SPACE = /\s/g;
 const BEYOND_ASCII = /[^\p{ASCII}]/gu;
 const IOS_RESERVED = /[&/\\#,+()$~%.':*?<>{}"]/g;
-/** What no file system, share target or download may take, on any platform. */
-const NEVER_IN_FILE_NAMES = /[/\\:*?"<>|\p{Cc}]/gu;
+/**
+ * What no file system, share target or download may take, on any platform:
+ * ";" ends the name in the share sheet's entry, bidi overrides and isolates
+ * make a name read as another extension, a lone surrogate has no UTF-8.
+ */
+const NEVER_IN_FILE_NAMES = /[/\\:*?"<>|;\p{Cc}\u202A-\u202E\u2066-\u2069\p{Cs}]/gu;
+/** File systems take 255 bytes of UTF-8 a name; the longest extension of an export is ".geojson". */
+const MAX_NAME_BYTES = 255 - '.geojson'.length;
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** The text's first whole characters that fit into `bytes` of UTF-8. */
+function cutToBytes(text: string, bytes: number): string {
+  let used = 0;
+  let end = 0;
+  for (const char of text) {
+    used += utf8Length(char);
+    if (used > bytes) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
 
 function isIosApp(): boolean {
   const port = devicePort();
@@ -36,9 +56,11 @@ function forIos(name: string, fallback: string | undefined): string {
  * dropped on every platform; the names come from unit and geofence names.
  */
 export function exportFileName({ base, prefix = '', date = '', fallback }: ExportFileNameParts): string {
-  let name = String(base ?? '').replace(WHITE_SPACE, '-');
+  const clean = (text: string) => text.replace(NEVER_IN_FILE_NAMES, '');
+  let name = clean(String(base ?? '').replace(WHITE_SPACE, '-'));
   if (isIosApp()) name = forIos(name, fallback);
-  if (prefix) name = `${prefix}-${name}`;
-  if (date) name = `${name}-${date}`;
-  return name.replace(NEVER_IN_FILE_NAMES, '').replace(/^\.+/, '');
+  const head = prefix ? `${clean(prefix)}-` : '';
+  const tail = date ? `-${clean(date)}` : '';
+  name = cutToBytes(name, Math.max(0, MAX_NAME_BYTES - utf8Length(head) - utf8Length(tail)));
+  return `${head}${name}${tail}`.replace(/^\.+/, '');
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { AccountDeletion } from '../rpc/account-methods';
+import type { HistoryKind } from './history-generator';
 
 export interface AccountUnit {
   id: number;
@@ -16,6 +17,8 @@ export interface AccountUnit {
   app_id?: string;
   /** False for a unit whose device has not sent its first message yet. */
   reporting?: boolean;
+  /** What the unit's history holds; a driver's days when not given. */
+  history?: HistoryKind;
 }
 
 export interface Account {
@@ -38,6 +41,12 @@ export interface Account {
   deletion?: AccountDeletion;
   /** The account's interface settings, as the login host's app configuration carries them. */
   interface?: Record<string, unknown>;
+  /**
+   * Units whose history tests need beyond the demo's: a benchmark unit, one
+   * quiet for two days, one that never reported. They join `units` only when
+   * the platform is started with them.
+   */
+  historyUnits?: AccountUnit[];
 }
 
 /** A fresh copy of the demo account, so each platform instance can change its own. */

@@ -1,17 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type * as PolylineCodec from '@googlemaps/polyline-codec';
+import type { AccountUnit } from './account';
+import {
+  distanceKm,
+  tripMessages,
+  tripsMeeting,
+  type GeneratedTrip,
+  type HistoryMessage,
+  type HistoryUnit,
+} from './history-generator';
 
 // The codec's main file is UMD, whose named exports Node's ES loader cannot see (as `npm run demo` runs it).
 const { encode } = createRequire(import.meta.url)('@googlemaps/polyline-codec') as typeof PolylineCodec;
-
-/** One recorded message: seconds after midnight UTC, latitude, longitude, speed in km/h. */
-export type Sample = [at: number, lat: number, lon: number, speed: number];
-
-export interface RecordedTrip {
-  id: number;
-  samples: Sample[];
-}
 
 /** A serving mobile cell and the position the platform knows for it. */
 export interface CellTower {
@@ -23,51 +24,101 @@ export interface CellTower {
   lon: number;
 }
 
-/**
- * The demo units' recorded day (trips by unit id) and the cells they were seen
- * in. The platform replays the same day on every date, so any window has data.
- */
-export interface UnitHistory {
-  units: Record<string, RecordedTrip[]>;
+/** The mobile cells the demo units are seen in. */
+export interface CellRecords {
   cells: CellTower[];
 }
 
-export function loadDemoHistory(): UnitHistory {
-  return JSON.parse(readFileSync(new URL('./demo-history.json', import.meta.url), 'utf8')) as UnitHistory;
+export function loadDemoCells(): CellRecords {
+  return JSON.parse(readFileSync(new URL('./demo-history.json', import.meta.url), 'utf8')) as CellRecords;
 }
-
-const DAY_SEC = 86_400;
 
 export interface TrackPoint {
   time: number;
   lat: number;
   lon: number;
   speed: number;
+  fuel?: number;
 }
 
-/** The unit's trips as they ran within [begin, end] (unix seconds), oldest first, each cut to the window. */
-export function tripsInWindow(trips: RecordedTrip[], begin: number, end: number): TrackPoint[][] {
-  const out: TrackPoint[][] = [];
-  for (let day = Math.floor(begin / DAY_SEC); day <= Math.floor(end / DAY_SEC); day++) {
-    for (const trip of trips) {
-      const points = trip.samples
-        .map(([at, lat, lon, speed]) => ({ time: day * DAY_SEC + at, lat, lon, speed }))
-        .filter((p) => p.time >= begin && p.time <= end);
-      if (points.length) out.push(points);
+/** The unit as its history knows it; its home is where the fixture parks it. */
+export function historyUnitOf(unit: AccountUnit): HistoryUnit {
+  const { latitude, longitude } = unit.position;
+  return { id: unit.id, name: unit.name, kind: unit.history ?? 'driver', home: { latitude, longitude } };
+}
+
+/** The driving of the unit within [begin, end] (unix seconds), one list of points per trip, oldest first. */
+export function tripsInWindow(unit: HistoryUnit, begin: number, end: number, now: number): TrackPoint[][] {
+  return tripsMeeting(unit, begin, end, now)
+    .map((trip) =>
+      tripMessages(unit, trip, begin, end).map((m) => ({
+        time: m.timestamp,
+        lat: m['position.latitude'],
+        lon: m['position.longitude'],
+        speed: m['position.speed'],
+        fuel: m['fuel.level'],
+      })),
+    )
+    .filter((points) => points.length > 0);
+}
+
+/** A trip or a stop of the unit, as the intervals command lists them. */
+export function intervalRecords(
+  unit: HistoryUnit,
+  begin: number,
+  end: number,
+  now: number,
+  kinds: readonly string[],
+): Record<string, unknown>[] {
+  const trips = tripsMeeting(unit, begin, end, now);
+  const records: Record<string, unknown>[] = [];
+  trips.forEach((trip, i) => {
+    if (kinds.includes('trip')) records.push(tripInterval(unit, trip));
+    const next = trips[i + 1];
+    if (kinds.includes('stop') && next) {
+      records.push({
+        id: trip.id * 10 + 1,
+        unit_id: unit.id,
+        n_type: 'stop',
+        begin: trip.end,
+        end: next.begin,
+        duration: next.begin - trip.end,
+        positions: [{ lat: unit.home.latitude, lon: unit.home.longitude }],
+      });
     }
-  }
-  return out;
+  });
+  return records.sort((a, b) => (a.begin as number) - (b.begin as number));
 }
 
-const EARTH_RADIUS_KM = 6371;
-
-function distanceKm(a: TrackPoint, b: TrackPoint): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLon = (b.lon - a.lon) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(h));
+function tripInterval(unit: HistoryUnit, trip: GeneratedTrip): Record<string, unknown> {
+  const points = tripMessages(unit, trip, trip.begin, trip.end);
+  const first = points[0];
+  const last = points[points.length - 1];
+  const mileage = points.slice(1).reduce((km, m, i) => km + distanceKm(position(points[i]), position(m)), 0);
+  const duration = trip.end - trip.begin;
+  return {
+    id: trip.id,
+    unit_id: unit.id,
+    n_type: 'trip',
+    begin: trip.begin,
+    end: trip.end,
+    duration,
+    mileage: round(mileage, 3),
+    avgSpeed: duration ? round(mileage / (duration / 3600), 1) : 0,
+    maxSpeed: Math.max(...points.map((m) => m['position.speed'])),
+    route: encode(points.map(position), 5),
+    lat: first['position.latitude'],
+    lon: first['position.longitude'],
+    lat_last: last['position.latitude'],
+    lon_last: last['position.longitude'],
+    fuel_first: first['fuel.level'],
+    fuel_last: last['fuel.level'],
+  };
 }
+
+const position = (m: HistoryMessage): [number, number] => [m['position.latitude'], m['position.longitude']];
+
+const pointDistanceKm = (a: TrackPoint, b: TrackPoint) => distanceKm([a.lat, a.lon], [b.lat, b.lon]);
 
 const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places;
 
@@ -77,7 +128,10 @@ export function trackRecord(unitId: string, trips: TrackPoint[][]): Record<strin
   if (!points.length) return { unit_id: unitId };
   const first = points[0];
   const last = points[points.length - 1];
-  const mileage = trips.reduce((km, trip) => km + trip.slice(1).reduce((s, p, i) => s + distanceKm(trip[i], p), 0), 0);
+  const mileage = trips.reduce(
+    (km, trip) => km + trip.slice(1).reduce((s, p, i) => s + pointDistanceKm(trip[i], p), 0),
+    0,
+  );
   const driving = trips.reduce((s, trip) => s + trip[trip.length - 1].time - trip[0].time, 0);
   return {
     unit_id: unitId,
@@ -95,6 +149,8 @@ export function trackRecord(unitId: string, trips: TrackPoint[][]): Record<strin
     lon: first.lon,
     lat_last: last.lat,
     lon_last: last.lon,
+    fuel_first: first.fuel,
+    fuel_last: last.fuel,
   };
 }
 

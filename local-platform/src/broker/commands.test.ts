@@ -1,7 +1,8 @@
 import { decode } from '@googlemaps/polyline-codec';
 import { describe, expect, it, vi } from 'vitest';
 import { loadDemoAccount } from '../account/account';
-import { loadDemoHistory } from '../account/history';
+import { tripMessages, tripsMeeting } from '../account/history-generator';
+import { historyUnitById } from '../account/history-units';
 import type { BrokerAccount } from './accounts';
 import { COMMAND_TABLE, CommandFault, matchCommand, type CommandContext, type CommandTable } from './commands';
 import type { PlatformState } from './platform-state';
@@ -71,7 +72,12 @@ describe('command dispatch', () => {
 
   describe('unit history', () => {
     const demo = loadDemoAccount();
-    const account = { userId: 7001, cid: 5001, tspCid: 4001, unitIds: [30001, 30002, 30003, 30004] } as BrokerAccount;
+    const account = {
+      userId: 7001,
+      cid: 5001,
+      tspCid: 4001,
+      unitIds: [30001, 30002, 30003, 30004, 30007],
+    } as BrokerAccount;
     const DAY = Date.UTC(2026, 4, 1) / 1000;
     // Handlers may throw at once, as the responder allows.
     const run = async (key: string, path: Record<string, string>, params: Record<string, unknown>, fromDemo = true) =>
@@ -89,57 +95,79 @@ describe('command dispatch', () => {
         () => null,
         (e: unknown) => e as CommandFault,
       );
-    const recorded = loadDemoHistory().units;
+    const unitDay = (id: number) => {
+      const unit = historyUnitById(id)!;
+      return { unit, trips: tripsMeeting(unit, DAY, DAY + 86_399, DAY + 86_400) };
+    };
 
-    it('gives the recorded day of any date as a track whose route decodes to the recorded points', async () => {
-      const [van, rex] = (await run(
+    it('gives the day as a track whose route decodes to the driving of its trips', async () => {
+      const [truck, silent] = (await run(
         'get api/v0/unit/:unitIds/track',
-        { unitIds: '30001,30004' },
-        {
-          begin: DAY,
-          end: DAY + 86_399,
-        },
+        { unitIds: '30002,30007' },
+        { begin: DAY, end: DAY + 86_399 },
       )) as Record<string, unknown>[];
-      const samples = recorded['30001'].flatMap((trip) => trip.samples);
-      expect(decode(van.route as string, 5)).toEqual(samples.map(([, lat, lon]) => [lat, lon]));
-      expect(van).toMatchObject({
-        unit_id: '30001',
-        begin: DAY + samples[0][0],
-        end: DAY + samples[samples.length - 1][0],
-        lat: samples[0][1],
-        lon_last: samples[samples.length - 1][2],
-        maxSpeed: Math.max(...samples.map((s) => s[3])),
+      const { unit, trips } = unitDay(30002);
+      const driving = trips.flatMap((trip) => tripMessages(unit, trip, DAY, DAY + 86_399));
+      const rounded = (v: number) => Math.round(v * 1e5) / 1e5;
+      expect(decode(truck.route as string, 5)).toEqual(
+        driving.map((m) => [rounded(m['position.latitude']), rounded(m['position.longitude'])]),
+      );
+      expect(truck).toMatchObject({
+        unit_id: '30002',
+        begin: DAY + 8 * 3600,
+        end: DAY + 18 * 3600 + 15 * 60,
+        lat: 52.5145,
+        lon: 13.3501,
+        lat_last: 52.5145,
+        lon_last: 13.3501,
+        maxSpeed: Math.max(...driving.map((m) => m['position.speed'])),
       });
-      expect(van.mileage).toBeGreaterThan(4);
-      expect(van.mileage).toBeLessThan(7);
-      expect(rex).toEqual({ unit_id: '30004' });
+      expect(truck.mileage).toBeGreaterThan(5);
+      expect(silent).toEqual({ unit_id: '30007' });
     });
 
     it('cuts the window and keeps only the asked fields', async () => {
-      const firstTrip = recorded['30001'][0].samples;
       const [track] = (await run(
         'get api/v0/unit/:unitIds/track',
-        { unitIds: '30001' },
-        {
-          begin: DAY + firstTrip[0][0],
-          end: DAY + firstTrip[2][0],
-          fields: ['route', 'end'],
-        },
+        { unitIds: '30002' },
+        { begin: DAY + 8 * 3600, end: DAY + 8 * 3600 + 10, fields: ['route', 'end'] },
       )) as Record<string, unknown>[];
-      expect(track).toEqual({ route: expect.any(String), end: DAY + firstTrip[2][0] });
+      expect(track).toEqual({ route: expect.any(String), end: DAY + 8 * 3600 + 10 });
       expect(decode(track.route as string, 5)).toHaveLength(3);
     });
 
+    it('lists trips and the stops between them, oldest first, reversed and counted on request', async () => {
+      const window = { begin: DAY, end: DAY + 86_399 };
+      const list = (params: Record<string, unknown>) =>
+        run('get api/v0/unit/:unitIds/intervals', { unitIds: '30002' }, { ...window, ...params }) as Promise<
+          Record<string, unknown>[]
+        >;
+      const trips = await list({ n_types: ['trip'], reverse: false });
+      expect(trips.map((t) => [t.n_type, t.begin, t.end])).toEqual([
+        ['trip', DAY + 8 * 3600, DAY + 8 * 3600 + 2400],
+        ['trip', DAY + 12 * 3600, DAY + 13 * 3600 + 600],
+        ['trip', DAY + 17 * 3600 + 1800, DAY + 18 * 3600 + 900],
+      ]);
+      expect(decode(trips[0].route as string, 5).at(-1)).toEqual([52.5145, 13.3501]);
+      const both = await list({ n_types: ['trip', 'stop'], reverse: true, count: 2 });
+      expect(both.map((t) => [t.n_type, t.begin])).toEqual([
+        ['trip', DAY + 17 * 3600 + 1800],
+        ['stop', DAY + 13 * 3600 + 600],
+      ]);
+      expect((await failure(list({ n_types: ['geofence'] })))?.code).toBe(400);
+    });
+
     it('gives speeds with their times, and the driving score of the window', async () => {
-      const trip = { begin: DAY + 36_000, end: DAY + 37_000 };
+      const trip = { begin: DAY + 8 * 3600, end: DAY + 8 * 3600 + 2400 };
       const [chart] = (await run('get api/v0/unit/:unitIds/speed-chart-data', { unitIds: '30002' }, trip)) as {
         speedValues: number[];
         speedTimestamps: number[];
         averageSpeedByDeviceData: number;
       }[];
-      expect(chart.speedValues).toEqual(recorded['30002'][0].samples.map((s) => s[3]));
-      expect(chart.speedTimestamps[0]).toBe(DAY + 36_000);
-      expect(chart.averageSpeedByDeviceData).toBeGreaterThan(50);
+      expect(chart.speedValues).toHaveLength(481);
+      expect(chart.speedTimestamps[0]).toBe(trip.begin);
+      expect(chart.speedTimestamps.at(-1)).toBe(trip.end);
+      expect(chart.averageSpeedByDeviceData).toBeGreaterThan(5);
       const scores = (await run(
         'get api/v0/unit/:unitIds/assess/:names/trip',
         { unitIds: '30001,30002', names: 'trip_intervals_speed_score' },
@@ -149,10 +177,9 @@ describe('command dispatch', () => {
         ['30001', 'trip_intervals_speed_score'],
         ['30002', 'trip_intervals_speed_score'],
       ]);
-      expect(scores[0].score).toBe(100);
       expect(scores[1].score).toBeGreaterThan(0);
-      expect(scores[1].score).toBeLessThan(100);
-      expect(scores[1].points[0]).toEqual([DAY + 36_000, expect.any(Number)]);
+      expect(scores[1].score).toBeLessThanOrEqual(100);
+      expect(scores[1].points[0]).toEqual([DAY + 8 * 3600, expect.any(Number)]);
     });
 
     it('finds positions of known cells only', async () => {

@@ -1,14 +1,17 @@
 import type { Account } from '../account/account';
 import {
   findCell,
-  loadDemoHistory,
+  intervalRecords,
+  loadDemoCells,
   speedChartRecord,
   speedScoreRecord,
   trackRecord,
   tripsInWindow,
+  type CellRecords,
   type TrackPoint,
-  type UnitHistory,
 } from '../account/history';
+import { historyUnitById } from '../account/history-units';
+import type { HistoryUnit } from '../account/history-generator';
 import type { BrokerAccount } from './accounts';
 import type { PlatformState } from './platform-state';
 import type { PushRegistration, PushRegistrations } from './push-registrations';
@@ -66,8 +69,8 @@ const USER_FIELDS = new Set(['lang', 'measure', 'date_format', 'time_format']);
 /** The longest window a history command computes. */
 export const MAX_HISTORY_WINDOW_SEC = 31 * 86_400;
 
-let demoHistory: UnitHistory | null = null;
-const history = () => (demoHistory ??= loadDemoHistory());
+let demoCells: CellRecords | null = null;
+const cells = () => (demoCells ??= loadDemoCells()).cells;
 
 /** The units of the path, each one of the account's own. */
 function ownUnits({ path, account }: CommandContext): string[] {
@@ -89,11 +92,37 @@ function timeWindow({ params }: CommandContext): { begin: number; end: number } 
   return { begin, end };
 }
 
-/** The recorded trips of each unit in the window; units of other accounts than the demo have none. */
+/** Each unit of the path with its history; units of other accounts than the demo have none. */
+function historyUnits(ctx: CommandContext): [string, HistoryUnit | undefined][] {
+  return ownUnits(ctx).map((id) => [id, ctx.demo ? historyUnitById(Number(id)) : undefined]);
+}
+
+/** The driving of each unit in the window. */
 function unitTrips(ctx: CommandContext): [string, TrackPoint[][]][] {
   const { begin, end } = timeWindow(ctx);
-  return ownUnits(ctx).map((id) => [id, ctx.demo ? tripsInWindow(history().units[id] ?? [], begin, end) : []]);
+  const now = Math.floor(Date.now() / 1000);
+  return historyUnits(ctx).map(([id, unit]) => [id, unit ? tripsInWindow(unit, begin, end, now) : []]);
 }
+
+const INTERVAL_KINDS = new Set(['trip', 'stop']);
+
+/** The trips and stops of the units that meet the window, oldest first unless reversed, at most `count`. */
+const unitIntervals: CommandHandler = (ctx) => {
+  const { begin, end } = timeWindow(ctx);
+  const { n_types: kinds = ['trip'], reverse = false, count } = ctx.params;
+  if (!Array.isArray(kinds) || kinds.some((k) => !INTERVAL_KINDS.has(k as string))) {
+    throw new CommandFault(400, [{ reason: 'n_types lists trip or stop', selector: 'n_types' }]);
+  }
+  if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) {
+    throw new CommandFault(400, [{ reason: 'count is a whole number above 0', selector: 'count' }]);
+  }
+  const now = Math.floor(Date.now() / 1000);
+  const records = historyUnits(ctx).flatMap(([, unit]) =>
+    unit ? intervalRecords(unit, begin, end, now, kinds as string[]) : [],
+  );
+  if (reverse === true) records.reverse();
+  return withFields(count === undefined ? records : records.slice(0, count as number), ctx.params.fields);
+};
 
 /** Only the asked fields of each record, when a list is given. */
 function withFields(records: Record<string, unknown>[], fields: unknown): Record<string, unknown>[] {
@@ -261,6 +290,8 @@ export const COMMAND_TABLE: CommandTable = {
     return withFields(records, ctx.params.fields);
   },
 
+  'get api/v0/unit/:unitIds/intervals': unitIntervals,
+
   /** Positions of serving cells: per asked unit, the known positions of its cells. */
   'get api/v0/unit/lbs': ({ params, account }) => {
     const asked = asList(params.lbs_data, 'lbs_data');
@@ -268,7 +299,7 @@ export const COMMAND_TABLE: CommandTable = {
       if (!account.unitIds.includes(Number(id))) {
         throw new CommandFault(403, [{ reason: 'no access to the unit', selector: 'lbs_data' }]);
       }
-      const found = asList(positions ?? [], 'positions').map((cell) => findCell(history().cells, cell));
+      const found = asList(positions ?? [], 'positions').map((cell) => findCell(cells(), cell));
       return { id, positions: found.filter((c) => c !== undefined).map(({ lat, lon }) => ({ lat, lon })) };
     });
   },

@@ -1,4 +1,6 @@
 import type { Account, AccountUnit } from '../account/account';
+import { historyUnitOf } from '../account/history';
+import { latestPosition } from '../account/history-generator';
 
 export interface RetainedMessage {
   topic: string;
@@ -38,6 +40,20 @@ export function telemetryMessages(unit: AccountUnit, now: number): RetainedMessa
   ];
 }
 
+/** Units whose live state follows their history: the quiet one, and the benchmark unit out on its day. */
+const HISTORY_LED = new Set(['benchmark', 'stale']);
+
+/** The telemetry as the unit was last heard, with that time. */
+function lastTelemetry(unit: AccountUnit, now: number): { messages: RetainedMessage[]; heard: number } {
+  const heard = HISTORY_LED.has(unit.history ?? '') ? latestPosition(historyUnitOf(unit), now) : null;
+  if (!heard) return { messages: telemetryMessages(unit, now), heard: now };
+  const { timestamp, ...position } = heard;
+  return {
+    messages: telemetryMessages({ ...unit, position: { ...unit.position, ...position } }, timestamp),
+    heard: timestamp,
+  };
+}
+
 function unitMessages(account: Account, unit: AccountUnit, now: number): RetainedMessage[] {
   const { user } = account;
   const device = `${DEVICE_TOPIC}/${unit.id}`;
@@ -72,12 +88,13 @@ function silentDevice(unit: AccountUnit, now: number): RetainedMessage {
 /** A reporting device's connection, storage use and telemetry. */
 export function reportingDevice(unit: AccountUnit, now: number): RetainedMessage[] {
   const device = `${DEVICE_TOPIC}/${unit.id}`;
+  const { messages, heard } = lastTelemetry(unit, now);
   return [
-    { topic: `${device}/connected`, value: true, timestamp: now },
+    { topic: `${device}/connected`, value: unit.history !== 'stale', timestamp: now },
     { topic: `${device}/messages_size`, value: 1200, timestamp: now },
-    ...telemetryMessages(unit, now),
-    { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: now },
-    { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: now },
+    ...messages,
+    { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: heard },
+    { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: heard },
   ];
 }
 

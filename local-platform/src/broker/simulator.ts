@@ -77,7 +77,9 @@ export class UnitSimulator {
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(account: Account) {
-    this.walkers = account.units.map((unit, i) => {
+    // Quiet trackers stay where they were last heard.
+    const moving = account.units.filter((unit) => unit.history !== 'stale' && unit.history !== 'silent');
+    this.walkers = moving.map((unit, i) => {
       const route = ROUTES[i % ROUTES.length];
       const { latitude, longitude } = unit.position;
       return {

@@ -2,6 +2,7 @@ import { RpcFault, type RpcCallContext, type RpcMethodTable } from './dispatch';
 import { ACCOUNT_METHOD_TABLE } from './account-methods';
 import { findDeviceTypes } from '../units/device-types';
 import { UnitFault, type PlatformUnits } from '../units/platform-units';
+import { getMessages } from './messages';
 
 /** Runs a unit operation; a refusal becomes an "Invalid params" error with the errors by field. */
 async function withUnits<R>({ units }: RpcCallContext, run: (units: PlatformUnits) => R | Promise<R>): Promise<R> {
@@ -45,5 +46,6 @@ export const RPC_METHOD_TABLE: RpcMethodTable = {
     base: 'platform',
     handler: (_params, { account }) => account.apps,
   },
+  'units.getMessages': { base: 'meteor', handler: getMessages },
   ...ACCOUNT_METHOD_TABLE,
 };

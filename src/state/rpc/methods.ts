@@ -32,6 +32,7 @@ export const RPC_METHODS = {
     getChannel: method('unit.get_channel', 'meteor'),
     createAndConfig: method('unit.create_and_configure', 'meteor'),
     updateAndConfig: method('unit.update_and_configure', 'meteor'),
+    getMessages: method('units.getMessages', 'meteor'),
   },
 } as const;
 

@@ -1,0 +1,1 @@
+export { default as HistoryParts } from './HistoryParts.vue';

@@ -1,0 +1,86 @@
+import { unitMessages, type HistoryMessage } from '../account/history-generator';
+import { historyUnitById } from '../account/history-units';
+import { RpcFault, type RpcCallContext } from './dispatch';
+
+/** The longest window the message reading serves, as the history commands. */
+const MAX_WINDOW_SEC = 31 * 86_400;
+/** Messages given when no `count` is asked for; a client that wants a whole day asks for more. */
+export const DEFAULT_MESSAGE_COUNT = 10_000;
+export const MAX_MESSAGE_COUNT = 1_000_000;
+
+const invalid = (reason: string, selector: string) =>
+  new RpcFault(400, 'Invalid params', reason, [{ code: 400, reason, selector }]);
+
+const FILTER_FIELDS = new Set(['position.latitude', 'position.longitude']);
+const COMPARISON =
+  /^\s*(position\.latitude|position\.longitude)\s*(<=|>=|==|!=|<|>)\s*(-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?)\s*$/;
+
+type Comparison = { field: string; op: string; value: number };
+
+/**
+ * The filter of the message reading: comparisons of a message's latitude or
+ * longitude with a number, joined by "&&", such as
+ * "position.latitude >= 52.5 && position.longitude < 13.41".
+ */
+export function parseMessageFilter(text: unknown): Comparison[] {
+  if (typeof text !== 'string' || !text.trim()) throw invalid('the filter is empty or no text', 'filter');
+  return text.split('&&').map((part) => {
+    const match = COMPARISON.exec(part);
+    if (!match || !FILTER_FIELDS.has(match[1])) throw invalid(`cannot read the filter part "${part.trim()}"`, 'filter');
+    return { field: match[1], op: match[2], value: Number(match[3]) };
+  });
+}
+
+function passes(message: HistoryMessage, filter: Comparison[]): boolean {
+  return filter.every(({ field, op, value }) => {
+    const v = message[field] as number;
+    switch (op) {
+      case '<':
+        return v < value;
+      case '<=':
+        return v <= value;
+      case '>':
+        return v > value;
+      case '>=':
+        return v >= value;
+      case '==':
+        return v === value;
+      default:
+        return v !== value;
+    }
+  });
+}
+
+function seconds(value: unknown, selector: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`${selector} must be unix seconds`, selector);
+  return value;
+}
+
+/** "units.getMessages": the unit's messages of the window, oldest first unless reversed, with the asked fields. */
+export function getMessages(params: Record<string, unknown>, { account }: RpcCallContext): Record<string, unknown>[] {
+  const unitId = Number(params.unit_id);
+  if (!account.units.some((u) => u.id === unitId)) {
+    throw new RpcFault(403, 'Access denied', 'no access to the unit', [
+      { code: 403, reason: 'no access to the unit', selector: 'unit_id' },
+    ]);
+  }
+  const begin = seconds(params.begin, 'begin');
+  const end = seconds(params.end, 'end');
+  if (end < begin || end - begin > MAX_WINDOW_SEC) throw invalid('end must lie within 31 days after begin', 'end');
+  const { count = DEFAULT_MESSAGE_COUNT, reverse = false, fields, filter } = params;
+  if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_MESSAGE_COUNT) {
+    throw invalid(`count is a whole number from 1 to ${MAX_MESSAGE_COUNT}`, 'count');
+  }
+  if (fields !== undefined && (!Array.isArray(fields) || fields.some((f) => typeof f !== 'string'))) {
+    throw invalid('fields lists parameter names', 'fields');
+  }
+  const comparisons = filter === undefined ? [] : parseMessageFilter(filter);
+  const unit = historyUnitById(unitId);
+  let messages = unit ? unitMessages(unit, begin, end, Math.floor(Date.now() / 1000)) : [];
+  if (comparisons.length) messages = messages.filter((m) => passes(m, comparisons));
+  if (reverse === true) messages.reverse();
+  const picked = messages.slice(0, count as number);
+  if (!fields) return picked;
+  const wanted = fields as string[];
+  return picked.map((m) => Object.fromEntries(wanted.filter((key) => key in m).map((key) => [key, m[key]])));
+}
