@@ -28,8 +28,10 @@ async function dragSheet(page: Page, session: CDPSession, where: 'header' | 'bod
   const x = box.x + box.width / 3;
   const y = where === 'header' ? box.y + 8 : box.y + Math.min(60, box.height / 2);
   await touchDrag(session, { x, y }, { x, y: y + travel });
-  // The sheet moves without a transition under touch: its state is set when the frames after the touch end are drawn.
+  // The touch's end has been handled once the frames after it are drawn; the sheet then eases to its
+  // place in a padding transition, which must be over before the next drag measures the sheet.
   await nextFrames(page);
+  await page.locator('[data-offset]').evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
 }
 
 async function expectAt(page: Page, pos: 0 | 1 | 2, pinned = false) {
