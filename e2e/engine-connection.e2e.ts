@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountTopic } from '../local-platform/src/broker/account-topics';
 import { demoAccountState } from '../local-platform/src/broker/demo-state';
+import { unitCardState } from '../local-platform/src/broker/unit-card-state';
+import { APP_ID } from '../local-platform/src/platform';
 import { openEngine, startEngine, waitForSync } from './support/engine-page';
 import { useE2eEnv } from './support/fixtures';
 import { useHarness } from './support/harness';
@@ -99,7 +101,9 @@ describe('a broker restart while the app runs', () => {
     await page.waitForFunction(() => !window.engineHarness!.dState().isConnected);
     await mqtt.startBroker();
     // While the app is away: unit 30004 is deleted, a field of 30001 changes, a setting changes.
-    const gone = demoAccountState(account, 0).filter((m) => /\/(unit|devices)\/30004(\/|$)/.test(m.topic));
+    const gone = [...demoAccountState(account, 0), ...unitCardState(account, APP_ID, 0)].filter((m) =>
+      /\/(unit|devices)\/30004(\/|$)/.test(m.topic),
+    );
     expect(gone.length).toBeGreaterThan(5);
     await Promise.all(gone.map((m) => mqtt.state.clear(m.topic)));
     const fresh = Math.floor(Date.now() / 1000) + 5;

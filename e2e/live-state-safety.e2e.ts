@@ -61,7 +61,7 @@ async function waitForStore(page: Page, probe: StoreProbe): Promise<void> {
 
 /** The names the units list shows, sorted. */
 async function listedNames(page: Page): Promise<string[]> {
-  const texts = await page.locator('[data-page="UnitsList"] [data-unit-id] .q-item__section--main').allTextContents();
+  const texts = await page.locator('[data-page="UnitsList"] [data-unit-card] [data-unit-name]').allTextContents();
   return texts.map((name) => name.trim()).sort();
 }
 
@@ -79,7 +79,7 @@ describe('hostile unit ids', () => {
     await state.publish(HOSTILE_TOPICS[2], { icon_content: 's_i_7.svg', name: 'Unit __proto__' });
     for (let signIn = 0; signIn < 2; signIn++) {
       const page = await open();
-      await page.locator('[data-page="UnitsList"] [data-unit-id]').nth(3).waitFor();
+      await page.locator('[data-page="UnitsList"] [data-unit-card]').nth(3).waitFor();
       expect(await listedNames(page)).toEqual(namesOf());
       expect(
         await page.evaluate(() => ({
@@ -120,12 +120,12 @@ describe('emptied unit topics', () => {
   it('an own record emptied live or while the app was away removes the unit at the next merge; a lost name does not', async () => {
     const { mqtt: side, sessions } = env.platform;
     const page = await open();
-    await page.locator('[data-page="UnitsList"] [data-unit-id]').nth(3).waitFor();
+    await page.locator('[data-page="UnitsList"] [data-unit-card]').nth(3).waitFor();
 
     await side.state.clear(`${RECORDS}/30004`);
     await side.state.publish(`${DEVICES}/30004/telemetry/position.speed`, 14, { timestamp: 1_800_000_000 });
     await side.state.publish(`${RECORDS}/30003`, { id: 30003, name: '' });
-    await page.locator('[data-unit-id="30004"]').waitFor({ state: 'detached' });
+    await page.locator('[data-unit-card="30004"]').waitFor({ state: 'detached' });
     await waitForStore(page, (s) => (s.dState as { unit: { _data: Record<string, object> } }).unit._data['30004']);
     await page.waitForFunction(() => sessionStorage.getItem('30003') === 'unit with this id is broken');
     expect(await listedNames(page)).not.toContain(namesOf(30004)[0]);
@@ -142,7 +142,7 @@ describe('emptied unit topics', () => {
     side.front.refuseWith = null;
     await waitForStore(page, (s) => (s.dState as { isConnected: boolean }).isConnected);
     await side.state.publish(`${DEVICES}/30002/telemetry/position.speed`, 22, { timestamp: 1_800_000_001 });
-    await page.locator('[data-unit-id="30002"]').waitFor({ state: 'detached' });
+    await page.locator('[data-unit-card="30002"]').waitFor({ state: 'detached' });
     expect(await listedNames(page)).toEqual(namesOf(30001));
     expect(await storeValue(page, (s) => Object.keys(s.resultUnits as object))).toEqual(['30001', '30003']);
   });
@@ -170,7 +170,7 @@ describe('a broker lost during the start-up', () => {
         return (s.appSettings as { isLoaded: boolean }).isLoaded && !!commandsState?.protocolCommandTypes;
       });
       expect(Date.now() - reconnected).toBeLessThan(10_000);
-      await page.locator('[data-page="UnitsList"] [data-unit-id]').nth(3).waitFor();
+      await page.locator('[data-page="UnitsList"] [data-unit-card]').nth(3).waitFor();
       expect(await listedNames(page)).toEqual(namesOf());
     } finally {
       await commands.close();

@@ -54,7 +54,7 @@ async function openPlaceholderWithRetry(page: Page): Promise<void> {
 describe('NoItems on the engine flags', () => {
   it('says "Reconnecting" while the broker is away and offers a retry once the connection is back', async () => {
     const page = await openStartedApp(env, PHONE, NO_UNIT_MATCHES);
-    expect(await placeholderTexts(page)).toEqual(['The list is empty.']);
+    expect(await placeholderTexts(page)).toEqual(['Units were not found', 'Clear search']);
     await openPlaceholderWithRetry(page);
     const dialog = '[data-overlay="full-screen"]';
     expect(await placeholderTexts(page, dialog)).toEqual(['The list is empty.']);

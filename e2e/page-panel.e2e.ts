@@ -17,6 +17,9 @@ const env = useE2eEnv();
  */
 const OFFSETS = { 0: 689, 1: 390, 2: 0 } as const;
 
+/** The units tab searched down to one unit, as the device keeps it: its card leaves the body room. */
+const ONE_UNIT = { pageParams: '__q_objt|{"Unit":{"filter":{"text":"Rex","other":{}}}}' };
+
 async function sheetOffset(page: Page): Promise<number> {
   return Number(await page.locator('[data-offset]').getAttribute('data-offset'));
 }
@@ -41,7 +44,7 @@ async function expectAt(page: Page, pos: 0 | 1 | 2, pinned = false) {
 
 describe('the page panel on a phone', () => {
   it('settles header and body drags at the positions the thresholds give, the body class only when partial', async () => {
-    const page = await openStartedApp(env, PHONE);
+    const page = await openStartedApp(env, PHONE, ONE_UNIT);
     const session = await page.context().newCDPSession(page);
     await expectAt(page, 2);
     await page.screenshot({ path: '/tmp/kit-e2e-panel-revealed.png' });
@@ -63,7 +66,7 @@ describe('the page panel on a phone', () => {
     await dragSheet(page, session, 'header', -320);
     await expectAt(page, 2);
 
-    // The units list does not fill the body, so the body moves the sheet too.
+    // The units list of one card does not fill the body, so the body moves the sheet too.
     await dragSheet(page, session, 'body', 300);
     await expectAt(page, 1);
     await dragSheet(page, session, 'body', -100);

@@ -110,7 +110,7 @@ describe('the page header', () => {
         return label === 'phone' ? button.tap() : button.click();
       };
       try {
-        const rows = page.locator('[data-page="UnitsList"] [data-unit-id]');
+        const rows = page.locator('[data-page="UnitsList"] [data-unit-name]');
         await expect.poll(() => rows.count()).toBe(4);
         expect(await page.locator('button[name="openSearch"]').count()).toBe(0);
 

@@ -6,7 +6,8 @@ import MainLayout from 'src/layouts/MainLayout.vue';
 import Login from 'src/pages/auth/LoginPage.vue';
 import Logout from 'src/pages/auth/LogoutPage.vue';
 import CallbackPage from 'src/pages/auth/CallbackPage.vue';
-import UnitsPlaceholderList from 'src/pages/UnitsPlaceholderList.vue';
+import UnitsIndex from 'src/pages/units/UnitsIndex.vue';
+import UnitsList from 'src/pages/units/list/UnitsList.vue';
 import { ALL_UNITS } from './consts';
 import { incomingEntity, queryWithoutEntities } from './entity-location';
 import {
@@ -67,7 +68,6 @@ const header = (title: string) => ({ header: { title } });
 const sameUnit = ({ $route }: Parameters<UpwardAction>[0]) => ({ unitId: String($route.params.unitId) });
 const allUnits = () => ({ unitId: ALL_UNITS });
 
-const UnitsIndex = placeholderPage('UnitsIndex');
 const TripsIndex = placeholderPage('TripsIndex');
 const UnitEvents = placeholderPage('UnitEvents');
 
@@ -142,7 +142,7 @@ const unitRoutes: RouteRecordRaw[] = [
   {
     path: ':unitId',
     name: 'Unit',
-    component: UnitsPlaceholderList,
+    component: UnitsList,
     meta: { ...header('units._name'), goUpward: goUpwardClosePanel },
   },
   { path: ':unitId/settings', redirect: withIncoming('UnitCommonSettings') },

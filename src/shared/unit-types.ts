@@ -54,6 +54,8 @@ export interface ResultUnit extends UnitRecord {
   movingState?: TrackPointKind;
   connectionStatus?: UnitStatus;
   storagePercent?: number | null;
+  /** Unix seconds of the first message, once asked for. */
+  firstMsgTimestamp?: number;
 }
 
 export interface LatLon {

@@ -11,6 +11,14 @@ export interface AccountUnit {
   ident: string;
   position: { latitude: number; longitude: number; speed: number; direction: number };
   battery: number;
+  /** The device's message storage on the platform, in KB. */
+  messages_rotate?: number;
+  /** The part of it in use, in KB. */
+  messages_size?: number;
+  /** The unit's additional fields. */
+  extra_data?: { icon: string; label: string; value: string; showOnCard: boolean }[];
+  /** How long ago the device sent its first message. */
+  first_message_days_ago?: number;
   /** The device's password, for types that take one. */
   password?: string;
   /** The app the unit was created in. */

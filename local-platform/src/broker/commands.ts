@@ -14,6 +14,7 @@ import { historyUnitById } from '../account/history-units';
 import type { HistoryUnit } from '../account/history-generator';
 import type { BrokerAccount } from './accounts';
 import type { PlatformState } from './platform-state';
+import { unitTelemetry } from './unit-telemetry';
 import type { PushRegistration, PushRegistrations } from './push-registrations';
 import { UnitFault, type PlatformUnits } from '../units/platform-units';
 
@@ -323,6 +324,15 @@ export const COMMAND_TABLE: CommandTable = {
     return removed;
   },
   'put api/v0/users/contracts': acceptContracts,
+  /** Each unit's last reported value of every parameter. */
+  'get api/v0/unit/:unitIds/telemetry': (ctx) =>
+    ownUnits(ctx).map((id) => ({
+      id,
+      telemetry: unitTelemetry(
+        ctx.demo?.units.find((unit) => String(unit.id) === id),
+        ctx.state.telemetry.get(id),
+      ),
+    })),
   'get api/v0/unit/protocol-commands/:types': protocolCommands,
   'post api/v0/units': eachRecord((units, record) => units.createFromRecord(record)),
   'put api/v0/units': eachRecord((units, record) => units.updateFromRecord(record)),

@@ -73,9 +73,19 @@ function unitMessages(account: Account, unit: AccountUnit, now: number): Retaine
         is_visible: true,
         settings: {},
         notify_settings: {},
+        ...(unit.extra_data ? { extra_data: unit.extra_data } : {}),
       },
     },
-    { topic: device, value: { id: unit.id, ident: unit.ident, hw_id: unit.hw_id, protocol_id: unit.protocol_id } },
+    {
+      topic: device,
+      value: {
+        id: unit.id,
+        ident: unit.ident,
+        hw_id: unit.hw_id,
+        protocol_id: unit.protocol_id,
+        messages_rotate: unit.messages_rotate,
+      },
+    },
     ...(unit.reporting === false ? [silentDevice(unit, now)] : reportingDevice(unit, now)),
   ];
 }
@@ -91,7 +101,7 @@ export function reportingDevice(unit: AccountUnit, now: number): RetainedMessage
   const { messages, heard } = lastTelemetry(unit, now);
   return [
     { topic: `${device}/connected`, value: unit.history !== 'stale', timestamp: now },
-    { topic: `${device}/messages_size`, value: 1200, timestamp: now },
+    { topic: `${device}/messages_size`, value: unit.messages_size ?? 1200, timestamp: now },
     ...messages,
     { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: heard },
     { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: heard },

@@ -9,6 +9,7 @@ import { BrokerFront } from './front';
 import { MosquittoBroker } from './mosquitto';
 import { PlatformClient } from './platform-client';
 import { PlatformState } from './platform-state';
+import { unitCardState } from './unit-card-state';
 import { PushRegistrations } from './push-registrations';
 import { CommandResponder } from './responder';
 import { savedCommandsState } from './saved-commands';
@@ -78,6 +79,7 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
     await state.publishAll([
       ...domainState(options.appId, account.user.cid, now),
       ...savedCommandsState(account, options.appId),
+      ...unitCardState(account, options.appId, now),
     ]);
     const connectionRecords = new ConnectionRecords(state);
     const pushRegistrations = new PushRegistrations();

@@ -1,14 +1,36 @@
 import type { Account } from '../account/account';
-import { demoAccountState, userRecord, type RetainedMessage } from './demo-state';
+import { DEVICE_TOPIC, demoAccountState, userRecord, type RetainedMessage } from './demo-state';
 import type { PlatformClient, RetainedOptions } from './platform-client';
 
 /** The platform's retained state on the broker, written through its own client. */
+/** A device parameter's last value and the unix seconds it was reported at. */
+export interface ReportedValue {
+  value: unknown;
+  ts: number;
+}
+
+const TELEMETRY_TOPIC = new RegExp(`^${DEVICE_TOPIC}/([^/]+)/telemetry/([^/]+)$`);
+
 export class PlatformState {
+  /** Device id to the last reported value of each parameter, as the devices' telemetry topics hold them. */
+  readonly telemetry = new Map<string, Map<string, ReportedValue>>();
+
   constructor(private readonly platform: PlatformClient) {}
 
   /** Publishes retained state (null clears the topic); resolves when the broker has it. */
   publish(topic: string, value: unknown, options: RetainedOptions = {}): Promise<void> {
+    this.remember(topic, value, options.timestamp);
     return this.platform.publishRetained(topic, value, options);
+  }
+
+  private remember(topic: string, value: unknown, timestamp: number | undefined): void {
+    const match = TELEMETRY_TOPIC.exec(topic);
+    if (!match) return;
+    const [, deviceId, field] = match;
+    let fields = this.telemetry.get(deviceId);
+    if (!fields) this.telemetry.set(deviceId, (fields = new Map()));
+    if (value === null) fields.delete(field);
+    else fields.set(field, { value, ts: timestamp ?? Math.floor(Date.now() / 1000) });
   }
 
   clear(topic: string): Promise<void> {

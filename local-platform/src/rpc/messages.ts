@@ -1,5 +1,6 @@
 import { unitMessages, type HistoryMessage } from '../account/history-generator';
 import { historyUnitById } from '../account/history-units';
+import type { AccountUnit } from '../account/account';
 import { RpcFault, type RpcCallContext } from './dispatch';
 
 /** The longest window the message reading serves, as the history commands. */
@@ -59,28 +60,49 @@ function seconds(value: unknown, selector: string): number {
 /** "units.getMessages": the unit's messages of the window, oldest first unless reversed, with the asked fields. */
 export function getMessages(params: Record<string, unknown>, { account }: RpcCallContext): Record<string, unknown>[] {
   const unitId = Number(params.unit_id);
-  if (!account.units.some((u) => u.id === unitId)) {
+  const accountUnit = account.units.find((u) => u.id === unitId);
+  if (!accountUnit) {
     throw new RpcFault(403, 'Access denied', 'no access to the unit', [
       { code: 403, reason: 'no access to the unit', selector: 'unit_id' },
     ]);
   }
+  const { count = DEFAULT_MESSAGE_COUNT, reverse = false, fields, filter } = params;
+  if (fields !== undefined && (!Array.isArray(fields) || fields.some((f) => typeof f !== 'string'))) {
+    throw invalid('fields lists parameter names', 'fields');
+  }
+  const pick = (messages: Record<string, unknown>[]) =>
+    fields
+      ? messages.map((m) =>
+          Object.fromEntries((fields as string[]).filter((key) => key in m).map((key) => [key, m[key]])),
+        )
+      : messages;
+  // Without a window the app asks for the unit's oldest message, to date its first report.
+  if (params.begin === undefined && params.end === undefined && reverse !== true) {
+    return pick(oldestMessage(accountUnit, Math.floor(Date.now() / 1000)));
+  }
   const begin = seconds(params.begin, 'begin');
   const end = seconds(params.end, 'end');
   if (end < begin || end - begin > MAX_WINDOW_SEC) throw invalid('end must lie within 31 days after begin', 'end');
-  const { count = DEFAULT_MESSAGE_COUNT, reverse = false, fields, filter } = params;
   if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_MESSAGE_COUNT) {
     throw invalid(`count is a whole number from 1 to ${MAX_MESSAGE_COUNT}`, 'count');
-  }
-  if (fields !== undefined && (!Array.isArray(fields) || fields.some((f) => typeof f !== 'string'))) {
-    throw invalid('fields lists parameter names', 'fields');
   }
   const comparisons = filter === undefined ? [] : parseMessageFilter(filter);
   const unit = historyUnitById(unitId);
   let messages = unit ? unitMessages(unit, begin, end, Math.floor(Date.now() / 1000)) : [];
   if (comparisons.length) messages = messages.filter((m) => passes(m, comparisons));
   if (reverse === true) messages.reverse();
-  const picked = messages.slice(0, count as number);
-  if (!fields) return picked;
-  const wanted = fields as string[];
-  return picked.map((m) => Object.fromEntries(wanted.filter((key) => key in m).map((key) => [key, m[key]])));
+  return pick(messages.slice(0, count as number));
+}
+
+/** The first message of a unit that has reported, dated by its account record. */
+function oldestMessage(unit: AccountUnit, now: number): Record<string, unknown>[] {
+  if (unit.first_message_days_ago === undefined) return [];
+  return [
+    {
+      timestamp: now - unit.first_message_days_ago * 86_400,
+      'position.latitude': unit.position.latitude,
+      'position.longitude': unit.position.longitude,
+      'position.speed': 0,
+    },
+  ];
 }

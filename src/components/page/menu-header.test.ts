@@ -108,7 +108,7 @@ describe('MenuHeader: the buttons', () => {
     await settle();
     const selector = wrapper.find('button[name="openUnitSelector"]');
     expect(selector.attributes('title')).toBe('Unit 30002');
-    expect(selector.find('.unit-icon').exists()).toBe(true);
+    expect(selector.find('.icon-base').exists()).toBe(true);
     const parts = HEADER_PARTS as { unitSelector: unknown };
     parts.unitSelector = UnitsMenu;
     const modal = recordModalContent();

@@ -4,7 +4,8 @@
  * out (a page-menu button without a menu draws nothing, the unit selector
  * and the status popup open nothing).
  */
-import type { Component } from 'vue';
+import { markRaw, type Component } from 'vue';
+import UnitModalContent from 'src/pages/units/status/UnitModalContent.vue';
 import { LOCAL_STORAGE_KEYS } from 'src/shared/local-storage-keys';
 import type { NewFeatureBadgeKey } from 'src/shared/new-feature-badge';
 
@@ -34,5 +35,5 @@ export interface HeaderParts {
 
 export const HEADER_PARTS: Readonly<HeaderParts> = {
   unitSelector: null,
-  unitStatusPopup: null,
+  unitStatusPopup: markRaw(UnitModalContent),
 };

@@ -1,0 +1,172 @@
+/**
+ * The units page in headless Chromium against the local platform, with 1 000
+ * and 10 000 units: its first render, a scroll by one screen and a merge in
+ * which every unit moved (from its bulk commit to the drawn frames), in card
+ * and in list view. Needs the built app (`npx vite build`).
+ */
+import type { Page } from 'playwright-core';
+import { accountStateTopic } from '../local-platform/src/broker/demo-state';
+import { startLocalPlatform } from '../local-platform/src/platform';
+import { launchBrowser } from '../e2e/support/browser';
+import { openStartedApp } from '../e2e/support/started-app';
+import { WIDE } from '../e2e/support/kit-page';
+import type { Benchmark, BenchTable } from './benchmark';
+
+const SIZES = [1_000, 10_000] as const;
+const VIEWS = [
+  [0, 'cards'],
+  [1, 'list'],
+] as const;
+/** Each figure is the median of this many tries. */
+const TRIES = 5;
+/** The goal: a figure at 10 000 units at most this many times the one at 1 000. */
+const MAX_GROWTH = 1.5;
+
+interface Figures {
+  render: number;
+  scroll: number;
+  merge: number;
+  cards: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Measures in the page, with the app's store and router at hand; resolves after the next two frames are drawn. */
+function measureInPage(page: Page, step: 'render' | 'scroll' | 'merge', view: number): Promise<number> {
+  return page.evaluate(
+    async ({ step, view }) => {
+      type Store = {
+        state: { resultUnits: Record<string, { position?: { latitude: number; longitude: number } }> };
+        commit(type: string, payload?: unknown): void;
+      };
+      const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
+      const app = root.__vue_app__ as { config: { globalProperties: { $store: Store } } };
+      const store = app.config.globalProperties.$store;
+      const router = (window as unknown as { zorbelt: { router: { push(to: string): Promise<unknown> } } }).zorbelt
+        .router;
+      const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const cards = () => document.querySelector('[data-unit-card]');
+      const scroller = () => {
+        let at = cards()?.parentElement ?? null;
+        while (at && !['auto', 'scroll'].includes(getComputedStyle(at).overflowY)) at = at.parentElement;
+        return at!;
+      };
+      store.commit('SAVE_PAGE_PARAM', { pageName: 'Unit', paramName: 'view', val: view });
+      await frames();
+      if (step === 'render') {
+        await router.push('/notifications/all');
+        await frames();
+        const start = performance.now();
+        await router.push('/units/all');
+        while (!cards()) await new Promise((resolve) => requestAnimationFrame(resolve));
+        await frames();
+        return performance.now() - start;
+      }
+      if (step === 'scroll') {
+        const element = scroller();
+        const start = performance.now();
+        element.scrollTop += element.clientHeight;
+        await frames();
+        return performance.now() - start;
+      }
+      const updates: Record<string, unknown[]> = {};
+      for (const [id, unit] of Object.entries(store.state.resultUnits)) {
+        const at = unit.position ?? { latitude: 52.5, longitude: 13.4 };
+        updates[id] = [
+          { position: { latitude: at.latitude + 0.0001, longitude: at.longitude }, timestamp: Date.now() / 1000 },
+        ];
+      }
+      // The commit's own merge into the records is the store's work (the pipeline benchmark's);
+      // the page's part is what follows it until the frames are drawn.
+      store.commit('MERGE_BULK_RESULT_UNITS', updates);
+      const start = performance.now();
+      await frames();
+      return performance.now() - start;
+    },
+    { step, view },
+  );
+}
+
+async function measure(size: number, progress: (step: string) => void): Promise<Map<number, Figures>> {
+  const platform = await startLocalPlatform({ freePorts: true });
+  const browser = await launchBrowser();
+  try {
+    progress(`${size.toLocaleString('en-US')} units: publishing`);
+    const base = accountStateTopic(platform.account);
+    const cid = platform.account.user.cid;
+    const extra = Array.from({ length: size - platform.account.units.length }, (_, i) => 100_001 + i);
+    await platform.mqtt.state.publishAll(
+      extra.map((id) => ({
+        topic: `${base}/unit/${id}`,
+        value: { id, name: `Fleet ${id}`, cid, is_visible: id % 20 !== 0, settings: {} },
+      })),
+    );
+    const page = await openStartedApp({ platform, browser }, WIDE);
+    // The bench runner keeps function names with a helper that the page does not have.
+    await page.evaluate('globalThis.__name = (f) => f');
+    await page.waitForFunction(
+      (count) => {
+        const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
+        const app = root.__vue_app__ as {
+          config: { globalProperties: { $store: { state: { sortedUnitIds: string[] } } } };
+        };
+        return app.config.globalProperties.$store.state.sortedUnitIds.length === count;
+      },
+      size,
+      { timeout: 120_000 },
+    );
+    await page.locator('[data-unit-card]').first().waitFor({ timeout: 60_000 });
+    const byView = new Map<number, Figures>();
+    for (const [view, label] of VIEWS) {
+      progress(`${size.toLocaleString('en-US')} units, ${label}`);
+      const tries = async (step: 'render' | 'scroll' | 'merge') => {
+        const values: number[] = [];
+        for (let i = 0; i < TRIES; i++) values.push(await measureInPage(page, step, view));
+        return median(values);
+      };
+      const render = await tries('render');
+      const scroll = await tries('scroll');
+      const merge = await tries('merge');
+      const cards = await page.locator('[data-unit-card]').count();
+      byView.set(view, { render, scroll, merge, cards });
+    }
+    return byView;
+  } finally {
+    await browser.close();
+    await platform.stop();
+  }
+}
+
+export const unitsPageBenchmark: Benchmark = {
+  name: 'Units page in Chromium: first render, a scroll by one screen, a merge of every unit moved',
+  async run(progress) {
+    const figures = new Map<number, Map<number, Figures>>();
+    for (const size of SIZES) figures.set(size, await measure(size, progress));
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const rows: string[][] = [];
+    const notes: string[] = [];
+    for (const [view, label] of VIEWS) {
+      for (const size of SIZES) {
+        const f = figures.get(size)!.get(view)!;
+        rows.push([size.toLocaleString('en-US'), label, ms(f.render), ms(f.scroll), ms(f.merge), String(f.cards)]);
+      }
+      const small = figures.get(SIZES[0])!.get(view)!;
+      const large = figures.get(SIZES[1])!.get(view)!;
+      for (const key of ['render', 'scroll', 'merge'] as const) {
+        const ratio = large[key] / small[key];
+        const verdict = ratio <= MAX_GROWTH ? 'met' : 'MISSED';
+        notes.push(
+          `${label}, ${key}: 10 000 / 1 000 units ${ratio.toFixed(2)} x (goal: at most ${MAX_GROWTH} x) ${verdict}`,
+        );
+      }
+      const same = small.cards === large.cards ? 'met' : 'MISSED';
+      notes.push(`${label}: ${small.cards} and ${large.cards} cards in the page (goal: the same number) ${same}`);
+    }
+    const table: BenchTable = {
+      columns: ['units', 'view', 'first render', 'scroll', 'merge', 'cards'],
+      rows,
+      notes,
+    };
+    return table;
+  },
+};
