@@ -70,10 +70,23 @@ describe('the callback page', () => {
     await waitForRoute(page, 'LoginPage');
     const popup = await openSignInPopup(page);
     const { token } = env.platform.signIn();
+    // Listeners run in the order they were added: once this one, added after the app's, has seen the
+    // close message, the app has already handled (and refused) both messages.
+    await page.evaluate(() => {
+      const seen = window as unknown as { closeMessageSeen?: Promise<void> };
+      seen.closeMessageSeen = new Promise((resolve) => {
+        addEventListener('message', function onClose(event) {
+          if (typeof event.data === 'string' && event.data.includes('"close"')) {
+            removeEventListener('message', onClose);
+            resolve();
+          }
+        });
+      });
+    });
     // The login host's page is of another origin than the callback page.
     await popup.evaluate((t) => window.opener.postMessage(JSON.stringify({ target: 'token', token: t }), '*'), token);
     await popup.evaluate(() => window.opener.postMessage(JSON.stringify({ target: 'close' }), '*'));
-    await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as { closeMessageSeen: Promise<void> }).closeMessageSeen);
     expect(popup.isClosed()).toBe(false);
     expect(await storedValue(page, 'token')).toBeNull();
     expect((await currentRoute(page)).name).toBe('LoginPage');

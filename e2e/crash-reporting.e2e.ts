@@ -37,17 +37,41 @@ async function openApp(token: string): Promise<Page> {
   return page;
 }
 
-/** Waits until the receiver holds an event with this text, and a little longer for any report sent before it. */
-async function receivedUpTo(text: string) {
-  await expect.poll(() => receiver.events().map(eventText), { timeout: 10_000 }).toContain(text);
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  return receiver.events();
+/**
+ * Follows the page's reports to the receiver in the order the page sends them
+ * (the page's request events come in that order), so that a test can wait for
+ * every report sent up to one it knows, whatever order they arrive in.
+ */
+function followReports(page: Page) {
+  const origin = new URL(receiver.dsn(1)).origin;
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(origin)) sent.push(request.postData() ?? '');
+  });
+  return {
+    /** Waits until the receiver holds the report with this text and every report the page sent before it. */
+    async upTo(text: string) {
+      await expect
+        .poll(
+          () => {
+            const last = sent.findIndex((body) => body.includes(text));
+            const bodies = receiver.bodies;
+            return last >= 0 && sent.slice(0, last + 1).every((body) => bodies.includes(body));
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(true);
+      expect(receiver.events().map(eventText)).toContain(text);
+      return receiver.events();
+    },
+  };
 }
 
 describe('crash reports of the browser build', () => {
   it('are sent only once the server address arrives, never for an ignored text, never with the token', async () => {
     const { token } = env.platform.signIn();
     const page = await openApp(token);
+    const reports = followReports(page);
 
     await page.evaluate(() => {
       console.error('console error before the address');
@@ -56,7 +80,8 @@ describe('crash reports of the browser build', () => {
         throw new Error('uncaught before the address');
       });
     });
-    await page.waitForTimeout(300);
+    // The uncaught error has reached the page's handlers, the reporter's among them, while it had no address.
+    await expect.poll(() => uncaughtErrors(page).map((e) => e.message)).toContain('uncaught before the address');
 
     // The auth layout hands over the address of the server's configuration in the same way.
     await page.evaluate(
@@ -87,7 +112,7 @@ describe('crash reports of the browser build', () => {
       { token, ignored: IGNORED },
     );
 
-    const events = await receivedUpTo('last report');
+    const events = await reports.upTo('last report');
     expect(events.map(eventText).sort()).toEqual([
       'console error with [Filtered]',
       'error save mobile-apps',

@@ -8,6 +8,7 @@ import { APP_ID } from '../local-platform/src/platform';
 import { openEngine, startEngine, waitForSync } from './support/engine-page';
 import { useE2eEnv } from './support/fixtures';
 import { useHarness } from './support/harness';
+import { waitForPageTime } from './support/page-clock';
 
 const env = useE2eEnv();
 const harness = useHarness(env);
@@ -36,8 +37,11 @@ const flags = (page: Page) =>
 describe('refused credentials', () => {
   it('a bad token closes the connection for good with 134, without a reconnect loop', async () => {
     const page = await open('not-a-session');
-    await page.waitForFunction(() => window.engineHarness!.dState().isConnectionClose);
-    await page.waitForTimeout(4000);
+    const closedAt = await page.waitForFunction(
+      () => window.engineHarness!.dState().isConnectionClose && performance.now(),
+    );
+    // Long enough for the first back-offs (up to 1 s, then 2 s), counted on the page's clock where the engine runs.
+    await waitForPageTime(page, ((await closedAt.jsonValue()) as number) + 4000);
     expect(await flags(page)).toEqual({
       isConnected: false,
       isSync: false,

@@ -5,6 +5,7 @@ import { uncaughtErrors } from './support/browser';
 import { openEngine, waitForSync } from './support/engine-page';
 import { useE2eEnv } from './support/fixtures';
 import { useHarness } from './support/harness';
+import { pageNow, waitForPageTime } from './support/page-clock';
 
 const env = useE2eEnv();
 const harness = useHarness(env);
@@ -50,8 +51,13 @@ describe('the initial state', () => {
     });
     await page.evaluate((start) => window.engineHarness!.start(start), demoStart());
     await waitForSync(page);
-    await page.evaluate(() => window.engineHarness!.addSyncCallback('late'));
-    await page.waitForTimeout(500);
+    const lateAt = await page.evaluate(() => {
+      window.engineHarness!.addSyncCallback('late');
+      return performance.now();
+    });
+    // A late callback must not run, nor isSync turn again: half a second of the page's own clock, which a
+    // loaded machine cannot shorten the way it can hold back the test runner.
+    await waitForPageTime(page, lateAt + 500);
 
     const seen = await page.evaluate(() => {
       const h = window.engineHarness!;
@@ -304,7 +310,9 @@ describe('rights', () => {
     const theirs = await open({ token: env.platform.sessions.create(other.userId).token, userId: other.userId });
     await theirs.evaluate(() => window.engineHarness!.subscribe('public/app/dravine/app-settings/{key}'));
     await theirs.waitForFunction(() => window.engineHarness!.received.some((m) => m.params.key === 'secret'));
-    await demo.waitForTimeout(500);
+    // Anything of theirs the broker let through would reach the demo page with its subscriptions, which
+    // were acknowledged before theirs began: a further half second of the demo page's own clock.
+    await waitForPageTime(demo, (await pageNow(demo)) + 500);
 
     const demoSees = await demo.evaluate(() => ({
       units: Object.keys(window.engineHarness!.allData('unit')).sort(),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { accountTopic } from '../local-platform/src/broker/account-topics';
 import { demoAccountState } from '../local-platform/src/broker/demo-state';
 import { openPage, uncaughtErrors } from './support/browser';
@@ -9,6 +10,11 @@ import { waitForRoute } from './support/app-page';
 import { callRootMethod, PHONE, translated, WIDE } from './support/kit-page';
 
 const env = useE2eEnv();
+
+/** Waits until no element is in a Vue enter transition, so what is drawn stands where it stays. */
+function entered(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.querySelector('[class*="-enter-active"]') === null);
+}
 
 /** Renames a unit of the demo account on the broker, as the platform would after an edit elsewhere. */
 async function renameUnit(id: string, name: string): Promise<void> {
@@ -26,11 +32,21 @@ describe.each([
     await waitForRoute(page, 'LoginPage');
     const viewport = options.viewport!;
 
+    // The page stamps the toast's coming and going with its own clock: the runner's clock on a loaded
+    // machine could not tell whether it was still there at 5.5 s.
+    await page.evaluate(() => {
+      const times = { shown: 0, gone: 0 };
+      (window as unknown as { toastTimes: typeof times }).toastTimes = times;
+      new MutationObserver(() => {
+        const present = document.querySelector('.q-notification') !== null;
+        if (present && !times.shown) times.shown = performance.now();
+        if (!present && times.shown && !times.gone) times.gone = performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await callRootMethod(page, 'notifyNegative', ['Saving failed', 'Try again']);
     const toast = page.locator('.q-notification');
     await toast.waitFor();
-    const shownAt = Date.now();
-    await page.waitForTimeout(1000);
+    await entered(page);
     await page.screenshot({ path: `/tmp/kit-e2e-toast-${label}.png` });
     const box = (await toast.boundingBox())!;
     expect(box.x).toBeLessThan(24);
@@ -42,10 +58,13 @@ describe.each([
     ]);
 
     // The kit's 5000 ms start once the toast's 1000 ms entrance is over.
-    await page.waitForTimeout(Math.max(0, shownAt + 5500 - Date.now()));
-    expect(await toast.count()).toBe(1);
-    await toast.waitFor({ state: 'detached', timeout: 2500 });
-    expect(Date.now() - shownAt).toBeLessThan(7500);
+    await toast.waitFor({ state: 'detached', timeout: 10_000 });
+    const { shown, gone } = await page.evaluate(
+      () => (window as unknown as { toastTimes: { shown: number; gone: number } }).toastTimes,
+    );
+    expect(shown).toBeGreaterThan(0);
+    expect(gone - shown).toBeGreaterThan(5500);
+    expect(gone - shown).toBeLessThan(7500);
 
     await callRootMethod(page, 'notifyInfo', ['Copied']);
     await page.locator('.q-notification button[name="closeToast"]').click();
@@ -78,7 +97,7 @@ describe.each([
     await callRootMethod(page, 'openConfirmDialog', [{ title: 'Reset counter', question }]);
     const shown = page.locator('[data-confirm-question]');
     await shown.waitFor();
-    await page.waitForTimeout(500);
+    await entered(page);
     await page.screenshot({ path: `/tmp/kit-e2e-confirm-${label}.png` });
     expect(await shown.textContent()).toBe(`Are you sure you want to reset counter A for unit ${unitName}?`);
     expect(await shown.locator('img').count()).toBe(0);
@@ -90,6 +109,7 @@ describe.each([
   it('shows the skeleton in the signed-in frame until the start-up is done', async () => {
     const { front } = env.platform.mqtt;
     front.refuseWith = 136;
+    const refusedBefore = front.attempts.filter((a) => a.outcome === 136).length;
     try {
       const page = await openPage(env.browser, env.platform.urls.app, options);
       await waitForRoute(page, 'LoginPage');
@@ -97,7 +117,11 @@ describe.each([
       await waitForRoute(page, 'Unit');
       const skeleton = page.locator('[data-page-skeleton]');
       await skeleton.waitFor();
-      await page.waitForTimeout(1000);
+      // The broker has refused the session at least once: the frame is still the skeleton after that.
+      await expect
+        .poll(() => front.attempts.filter((a) => a.outcome === 136).length, { timeout: 10_000 })
+        .toBeGreaterThan(refusedBefore);
+      await entered(page);
       await page.screenshot({ path: `/tmp/kit-e2e-skeleton-${label}.png` });
       const box = (await skeleton.boundingBox())!;
       if (label === 'phone') {

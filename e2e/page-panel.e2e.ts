@@ -5,6 +5,7 @@ import { useE2eEnv } from './support/fixtures';
 import { seedAndReload } from './support/sign-in';
 import { openStartedApp, waitForStarted } from './support/started-app';
 import { panelState, PHONE, touchDrag, WIDE } from './support/kit-page';
+import { nextFrames } from './support/page-clock';
 
 const env = useE2eEnv();
 
@@ -23,14 +24,17 @@ async function sheetOffset(page: Page): Promise<number> {
   return Number(await page.locator('[data-offset]').getAttribute('data-offset'));
 }
 
-/** Drags on the sheet's header or body by `travel` px (positive downwards) and waits for it to settle. */
+/** Drags on the sheet's header or body by `travel` px (positive downwards) and waits until the page has drawn its answer. */
 async function dragSheet(page: Page, session: CDPSession, where: 'header' | 'body', travel: number) {
   const selector = where === 'header' ? '.mobile-page-template__header' : '.mobile-page-template__scroller';
   const box = (await page.locator(selector).boundingBox())!;
   const x = box.x + box.width / 3;
   const y = where === 'header' ? box.y + 8 : box.y + Math.min(60, box.height / 2);
   await touchDrag(session, { x, y }, { x, y: y + travel });
-  await page.waitForTimeout(350);
+  // The touch's end has been handled once the frames after it are drawn; the sheet then eases to its
+  // place in a padding transition, which must be over before the next drag measures the sheet.
+  await nextFrames(page);
+  await page.locator('[data-offset]').evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
 }
 
 async function expectAt(page: Page, pos: 0 | 1 | 2, pinned = false) {
@@ -86,7 +90,7 @@ describe('the page panel on a phone', () => {
     await expectAt(page, 1, true);
     expect(await page.locator('button[name="pinMenu"]').isVisible()).toBe(true);
     await page.locator('button[name="toggleUnitsPage"]').tap();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expectAt(page, 1, true);
     await page.screenshot({ path: '/tmp/kit-e2e-panel-pinned.png' });
 
@@ -115,14 +119,12 @@ describe('the page panel on a wide screen', () => {
     expect(await page.locator('button[name="pinMenu"]').count()).toBe(0);
 
     await page.locator('button[name="toggleUnitsPage"]').click();
-    await page.waitForTimeout(400);
-    expect((await panelState(page)).pos).toBe(0);
-    const body = (await page.locator('.web-page-template__body').boundingBox())!;
-    expect(body.height).toBe(0);
+    await expect.poll(async () => (await panelState(page)).pos).toBe(0);
+    // The body rolls up in a height transition.
+    await expect.poll(async () => (await page.locator('.web-page-template__body').boundingBox())!.height).toBe(0);
     await page.screenshot({ path: '/tmp/kit-e2e-panel-wide-rolled-up.png' });
     await page.locator('button[name="revealMenu"]').click();
-    await page.waitForTimeout(400);
-    expect((await panelState(page)).pos).toBe(2);
+    await expect.poll(async () => (await panelState(page)).pos).toBe(2);
     expect(uncaughtErrors(page)).toEqual([]);
   });
 });

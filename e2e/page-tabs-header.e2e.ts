@@ -8,6 +8,7 @@ import { currentRoute, waitForRoute } from './support/app-page';
 import { storedValue } from './support/sign-in';
 import { openStartedApp, waitForStarted } from './support/started-app';
 import { PHONE, pushRoute, touchDrag, WIDE } from './support/kit-page';
+import { nextFrames } from './support/page-clock';
 
 const env = useE2eEnv();
 
@@ -29,13 +30,16 @@ describe('the tab grid', () => {
     // Drag mode: the maintenance tab goes first; the order is saved when drag mode is turned off.
     const session = await page.context().newCDPSession(page);
     await page.locator('button[name="dragEnabledToggle"]').tap();
-    await page.waitForTimeout(600);
+    // Drag mode is on and its shake, which moves the tabs, is over.
+    await page.waitForFunction(() => {
+      const grid = document.querySelector('.t-tabs__grid');
+      return grid?.classList.contains('t-tabs__grid--drag') && !grid.classList.contains('t-tabs__grid--shake');
+    });
     const from = (await page.locator('[data-tab="maintenance"]').boundingBox())!;
     const to = (await page.locator('[data-tab="timeline"]').boundingBox())!;
     await touchDrag(session, { x: from.x + 20, y: from.y + 20 }, { x: to.x + 8, y: to.y + 20 }, 25);
-    await page.waitForTimeout(400);
     const moved = ['maintenance', 'timeline', 'units', 'trips', 'notifications', 'geofences', 'dashboard'];
-    expect(await tabOrder(page)).toEqual(moved);
+    await expect.poll(() => tabOrder(page)).toEqual(moved);
     await page.locator('button[name="dragEnabledToggle"]').tap();
     await page.screenshot({ path: '/tmp/kit-e2e-tabs-moved.png' });
 
@@ -66,7 +70,8 @@ describe('the page header', () => {
     const page = await openStartedApp(env, WIDE);
     await pushRoute(page, '/geofences/all');
     await waitForRoute(page, 'Geofence');
-    await page.waitForTimeout(500);
+    // The four geofences came in with the start-up: once the route's page is drawn, its header is final.
+    await nextFrames(page);
     expect(await page.locator('button[name="openSearch"]').count()).toBe(0);
     await geofences(5);
     await page.locator('button[name="openSearch"]').waitFor();
@@ -117,7 +122,7 @@ describe('the page header', () => {
         const field = page.locator('input[name="searchField"]');
         await field.pressSequentially(' van ');
         await expect.poll(() => rows.allTextContents()).toEqual(['Van 12', 'Van 5']);
-        await page.waitForTimeout(400);
+        await field.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
         await page.screenshot({ path: `/tmp/kit-e2e-header-units-search-${label}.png` });
         // The open field lies inside the header, between its left button room and the close button.
         const header = (await page.locator('[data-menu-header]').boundingBox())!;
@@ -154,7 +159,7 @@ describe('the page header', () => {
     await page.locator('button[name="toggleUnitsPage"]').tap();
     await page.locator('button[name="revealMenu"]').tap();
     expect((await currentRoute(page)).name).toBe('Unit');
-    await page.waitForTimeout(300);
+    await page.locator('button[name="revealMenu"]').waitFor({ state: 'detached' });
     expect(await page.locator('button[name="revealMenu"]').count()).toBe(0);
   });
 });

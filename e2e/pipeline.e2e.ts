@@ -15,6 +15,20 @@ const DEVICES = 'quodra/state/gw/devices';
 const now = () => Math.floor(Date.now() / 1000);
 
 const pages: Page[] = [];
+
+/** Counts, in the page, the periodic unit refreshes (the address lookups among them) that end from now on. */
+async function countRefreshes(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counter = window as unknown as { refreshesDone: number };
+    counter.refreshesDone = 0;
+    window.pipelineHarness!.store.subscribeAction({
+      after: (action) => {
+        if (action.type.endsWith('recalculateUnits')) counter.refreshesDone += 1;
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { refreshesDone: number }).refreshesDone);
+}
 afterEach(async () => {
   for (const page of pages.splice(0)) {
     expect(uncaughtErrors(page)).toEqual([]);
@@ -108,7 +122,8 @@ describe('the demo account', () => {
     );
     await expect.poll(address, { timeout: 12_000 }).toBe(addressFor(52.61, 13.52));
     // Two more refreshes find nothing new to look up.
-    await page.waitForTimeout(6500);
+    const refreshes = await countRefreshes(page);
+    await expect.poll(refreshes, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     expect(env.platform.mapHost.geocodeRequests).toBe(1);
   });
 });
@@ -151,7 +166,19 @@ describe('an account of 40 units with telemetry lists', () => {
   it('commits the changes of many units together, never twice in one animation frame', async () => {
     const page = await openPipeline(env, harness, { token, userId: ACCOUNT.userId });
     pages.push(page);
-    await page.waitForTimeout(3500);
+    // The start-up's values are committed and the first refresh is over before the burst is measured.
+    const refreshes = await countRefreshes(page);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            (all) => all.every((id) => window.pipelineHarness!.resultUnit(String(id))?.['battery.level'] === 50),
+            ids,
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await expect.poll(refreshes, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     const before = await page.evaluate(() => window.pipelineHarness!.bulkCommits.length);
     await env.platform.mqtt.state.publishAll(
       ids.map((id) => ({ topic: `${DEVICES}/${id}/telemetry/battery.level`, value: 20, timestamp: now() })),

@@ -98,7 +98,11 @@ async function startApp(registrationId: string) {
     notificationPermission: createNotificationPermission(push.plugins.push),
     store: device.store,
   });
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The plug-in answers once the installer has asked it to register and listens for its answer.
+  await vi.waitFor(() => {
+    expect(push.calls).toContain('register');
+    expect(push.listenerCount('registration')).toBeGreaterThan(0);
+  });
   push.registration(registrationId);
   const isSyncBeforeSignIn = service.isSync;
 

@@ -5,6 +5,7 @@ import { accountSpy, openUnitsPage, type AccountSpy } from './harness/units-node
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
 import { useHarness } from './support/harness';
+import { nextFrames, pageNow, waitForPageTime } from './support/page-clock';
 
 const env = useE2eEnv();
 const harness = useHarness(env);
@@ -40,7 +41,13 @@ afterEach(async () => {
 
 const setting = (page: Page, key: string) =>
   page.evaluate((name) => window.unitsHarness!.store.state.appSettings.data[name], key);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
+/**
+ * Half a second on each page's own clock, for checks that neither writes a
+ * value back: a loaded machine cannot shorten it the way it can hold back the
+ * test runner between two steps.
+ */
+const settle = (...pages: Page[]) =>
+  Promise.all(pages.map(async (page) => waitForPageTime(page, (await pageNow(page)) + 500)));
 
 describe('account-synced settings in two browser contexts of one account', () => {
   it('a saved setting reaches both through the broker, and neither writes it back', async () => {
@@ -60,7 +67,7 @@ describe('account-synced settings in two browser contexts of one account', () =>
       window.unitsHarness!.settingEvents.filter((e) => e.endsWith(' tabsMenuOrder')),
     );
     expect(events).toEqual(['save tabsMenuOrder', 'message tabsMenuOrder', 'changed tabsMenuOrder']);
-    await settle();
+    await settle(first, second);
     expect(published.seen.filter(({ topic }) => topic === `${SETTINGS}/tabsMenuOrder`)).toEqual([
       { topic: `${SETTINGS}/tabsMenuOrder`, payload: '["history","units"]' },
     ]);
@@ -86,7 +93,7 @@ describe('account-synced settings in two browser contexts of one account', () =>
       '30001': { s: ['lbs'], h: [] },
       '30002': { s: [], h: ['lbs'] },
     });
-    await settle();
+    await settle(first, second);
     expect(published.seen.slice(before).map(({ topic }) => topic)).toEqual([
       `${SETTINGS}/btnsForUnits/30001`,
       `${SETTINGS}/btnsForUnits/30002`,
@@ -125,7 +132,9 @@ describe('outside content', () => {
       (web) => [window.unitsHarness!.openLink('javascript:document.title="owned"'), window.unitsHarness!.openLink(web)],
       target,
     );
-    await page.waitForTimeout(1000);
+    // The web link's window has come; the refused link would have opened or navigated before it.
+    await expect.poll(() => opened.length).toBeGreaterThanOrEqual(1);
+    await nextFrames(page);
     expect(answers).toEqual([false, true]);
     expect(opened).toHaveLength(1);
     expect(await page.title()).not.toBe('owned');
