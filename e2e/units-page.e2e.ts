@@ -181,13 +181,17 @@ describe('keeping the selected unit in view', () => {
     await waitForStarted(page);
     // The list scrolls once it is mounted, before its last row is drawn.
     await page.locator('[data-hidden-unit="30001"]').waitFor({ state: 'attached' });
+    // The start-up's selection repair may move the selection to the first visible card; the hidden
+    // card itself must stay out of view.
     const scroller = page.locator('[data-page="UnitsList"]').evaluate((element) => {
       let at = element.parentElement;
       while (at && !['auto', 'scroll'].includes(getComputedStyle(at).overflowY)) at = at.parentElement;
-      return { top: at!.scrollTop, room: at!.scrollHeight - at!.clientHeight };
+      const hidden = element.querySelector('[data-hidden-unit="30001"]')!.getBoundingClientRect();
+      const view = at!.getBoundingClientRect();
+      return { room: at!.scrollHeight - at!.clientHeight, hiddenTop: hidden.top, viewBottom: view.bottom };
     });
     expect((await scroller).room).toBeGreaterThan(0);
-    expect((await scroller).top).toBe(0);
+    expect((await scroller).hiddenTop).toBeGreaterThanOrEqual((await scroller).viewBottom);
   });
 
   it('on the phone a tap on the icon sets the panel half open first and scrolls after the panel settles', async () => {
@@ -229,9 +233,15 @@ describe('card blocks', () => {
     expect(await waitForRoute(page, 'MileageCounters')).toMatchObject({ query: { openTab: 'UnitMileageCounters' } });
     await pushRoute(page, { name: 'Unit', params: { unitId: 'all' } });
 
-    await publish(accountTopic(CID, 'public/app/dravine/app-settings/liteMode'), true);
-    await expect.poll(() => page.locator('[data-extra-fields], [data-telemetry-open]').count(), SOON).toBe(0);
-    await page.screenshot({ path: '/tmp/units-e2e-lite-wide.png' });
+    // The returning user's answer is put back afterwards: an emptied one would ask the lite-mode question.
+    const liteMode = accountTopic(CID, 'public/app/dravine/app-settings/liteMode');
+    await env.platform.mqtt.state.publish(liteMode, true);
+    try {
+      await expect.poll(() => page.locator('[data-extra-fields], [data-telemetry-open]').count(), SOON).toBe(0);
+      await page.screenshot({ path: '/tmp/units-e2e-lite-wide.png' });
+    } finally {
+      await env.platform.mqtt.state.publish(liteMode, false);
+    }
   });
 
   it('a list of 2 rows has no button, of 3 closed in a 4-unit account; its state per unit survives a reload', async () => {
