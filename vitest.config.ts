@@ -12,6 +12,9 @@ export default mergeConfig(
             name: 'unit',
             include: ['src/**/*.test.ts', 'local-platform/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
+            // A test that first visits a lazily loaded page transforms its modules inside the test:
+            // a second or so alone, several while every file of the suite runs at once.
+            testTimeout: 20_000,
           },
         },
         {

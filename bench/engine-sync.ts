@@ -86,7 +86,14 @@ async function measureEngine(url: string, publisher: MqttClient, round: number):
   store.subscribe((mutation) => {
     if (mutation.type === 'dState/_SET_STATUS' && mutation.payload.isConnected && !connackAt)
       connackAt = performance.now();
-    if (mutation.type === 'dState/unit/MERGE_ITEM' && ++merged === TOTAL) done();
+    // Messages that arrive together reach the store as one list of merges.
+    const count =
+      mutation.type === 'dState/unit/MERGE_ITEM'
+        ? 1
+        : mutation.type === 'dState/unit/MERGE_ITEMS'
+          ? mutation.payload.items.length
+          : 0;
+    if (count && (merged += count) === TOTAL) done();
   });
   let syncedAt = 0;
   const synced = new Promise<void>((resolve) => {

@@ -152,11 +152,18 @@ export const pipelineBenchmark: Benchmark = {
     const big = figures.get(50_000)!;
     const mid = figures.get(10_000)!;
     const growth = (pick: (f: Figures) => number) => (pick(big) / pick(mid)).toFixed(2);
+    const missed = (ok: boolean) => (ok ? '' : ' MISSED');
+    const growths = [growth((f) => f.first.ms), growth((f) => f.all.ms), growth((f) => f.some.ms)];
+    const firstRatio = mid.first.ms / mid.all.ms;
+    const mostCommits = Math.max(...[...figures.values()].map((f) => f.first.commits));
     const notes = [
-      `50 000 / 10 000 units: first ${growth((f) => f.first.ms)} x, every unit changed ${growth((f) => f.all.ms)} x, 1 % changed ${growth((f) => f.some.ms)} x (goal: at most 5.5 x)`,
+      `first merge / every unit changed at 10,000 units: ${firstRatio.toFixed(2)} x (goal: at most 2 x)${missed(firstRatio <= 2)}`,
+      `commits of the first merge, any fleet size: at most ${mostCommits} (goal: at most 5)${missed(mostCommits <= 5)}`,
+      `50 000 / 10 000 units: first ${growths[0]} x, every unit changed ${growths[1]} x, 1 % changed ${growths[2]} x (goal: at most 5.5 x)${missed(growths.every((g) => Number(g) <= 5.5))}`,
       ...SIZES.map((size) => {
         const f = figures.get(size)!;
-        return `1 % / every unit changed at ${size.toLocaleString('en-US')} units: ${((f.some.ms / f.all.ms) * 100).toFixed(1)} % (goal: at most 10 %)`;
+        const share = (f.some.ms / f.all.ms) * 100;
+        return `1 % / every unit changed at ${size.toLocaleString('en-US')} units: ${share.toFixed(1)} % (goal: at most 10 %)${missed(share <= 10)}`;
       }),
     ];
     const table: BenchTable = { columns: ['units', 'merge', 'time', 'commits'], rows, notes };

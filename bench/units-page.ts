@@ -5,12 +5,12 @@
  * and in list view. Needs the built app (`npx vite build`).
  */
 import type { Page } from 'playwright-core';
-import { accountStateTopic } from '../local-platform/src/broker/demo-state';
 import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
 import { openStartedApp } from '../e2e/support/started-app';
 import { WIDE } from '../e2e/support/kit-page';
 import type { Benchmark, BenchTable } from './benchmark';
+import { publishFleet, waitForFleet } from './fleet';
 
 const SIZES = [1_000, 10_000] as const;
 const VIEWS = [
@@ -92,29 +92,9 @@ async function measure(size: number, progress: (step: string) => void): Promise<
   const browser = await launchBrowser();
   try {
     progress(`${size.toLocaleString('en-US')} units: publishing`);
-    const base = accountStateTopic(platform.account);
-    const cid = platform.account.user.cid;
-    const extra = Array.from({ length: size - platform.account.units.length }, (_, i) => 100_001 + i);
-    await platform.mqtt.state.publishAll(
-      extra.map((id) => ({
-        topic: `${base}/unit/${id}`,
-        value: { id, name: `Fleet ${id}`, cid, is_visible: id % 20 !== 0, settings: {} },
-      })),
-    );
+    await publishFleet(platform, size, (id) => id % 20 !== 0);
     const page = await openStartedApp({ platform, browser }, WIDE);
-    // The bench runner keeps function names with a helper that the page does not have.
-    await page.evaluate('globalThis.__name = (f) => f');
-    await page.waitForFunction(
-      (count) => {
-        const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
-        const app = root.__vue_app__ as {
-          config: { globalProperties: { $store: { state: { sortedUnitIds: string[] } } } };
-        };
-        return app.config.globalProperties.$store.state.sortedUnitIds.length === count;
-      },
-      size,
-      { timeout: 120_000 },
-    );
+    await waitForFleet(page, size);
     await page.locator('[data-unit-card]').first().waitFor({ timeout: 60_000 });
     const byView = new Map<number, Figures>();
     for (const [view, label] of VIEWS) {

@@ -6,6 +6,7 @@ import { useE2eEnv } from './support/fixtures';
 import { waitForRoute } from './support/app-page';
 import { PHONE, pushRoute, WIDE } from './support/kit-page';
 import { openStartedApp } from './support/started-app';
+import { recordRpc, type RpcCall } from './support/rpc-calls';
 
 const env = useE2eEnv();
 const pages: Page[] = [];
@@ -16,23 +17,6 @@ afterEach(async () => {
     await page.context().close();
   }
 });
-
-interface RpcCall {
-  method: string;
-  id: unknown;
-  params: Record<string, unknown>;
-}
-
-/** The JSON-RPC calls the page sends, in order. */
-function recordRpc(page: Page): RpcCall[] {
-  const calls: RpcCall[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().includes('/api/')) return;
-    const body = JSON.parse(request.postData() ?? 'null') as RpcCall | RpcCall[];
-    calls.push(...(Array.isArray(body) ? body : [body]));
-  });
-  return calls;
-}
 
 async function openProfile(options = PHONE): Promise<{ page: Page; rpc: RpcCall[] }> {
   const page = await openStartedApp(env, options);

@@ -23,7 +23,9 @@ async function openHeld(stored: Stored): Promise<{ page: Page; release: () => Pr
   const held: Route[] = [];
   let bundleAsked: () => void = () => {};
   const asked = new Promise<void>((resolve) => (bundleAsked = resolve));
+  let released = false;
   await page.route('**/assets/*.js', (route) => {
+    if (released) return void route.continue();
     held.push(route);
     bundleAsked();
   });
@@ -45,7 +47,12 @@ async function openHeld(stored: Stored): Promise<{ page: Page; release: () => Pr
     () => typeof window.isLoadingGoogleMapsJs === 'function' && document.styleSheets.length >= 3,
   );
   await asked;
-  return { page, release: async () => void (await Promise.all(held.map((r) => r.continue()))) };
+  // Released, the bundle fetches the chunks it needs later unheld.
+  const release = async () => {
+    released = true;
+    await Promise.all(held.map((r) => r.continue()));
+  };
+  return { page, release };
 }
 
 function looks(page: Page) {

@@ -33,6 +33,7 @@ const PHONE: BrowserContextOptions = {
 
 afterEach(async () => {
   env.platform.exportSwitches.history = null;
+  env.platform.account.messagesFail = false;
   for (const page of pages.splice(0)) {
     expect(uncaughtErrors(page)).toEqual([]);
     await page.context().close();
@@ -70,12 +71,12 @@ const filters = (page: Page) => page.evaluate(() => window.historyHarness!.filte
 const windows = (page: Page) => page.evaluate(() => window.historyHarness!.trackWindows.map((w) => ({ ...w })));
 const utcMidnight = (daysBack: number) => (Math.floor(Date.now() / 86_400_000) - daysBack) * 86_400;
 
-/** A horizontal pan by real touch events, in steps of 5 px. */
-async function swipe(page: Page, dx: number): Promise<void> {
+/** A horizontal pan by real touch events, in steps of 5 px; `afterStart` runs once the finger is down. */
+async function swipe(page: Page, dx: number, y = 500, afterStart?: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const y = 500;
   const x0 = 200;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  await afterStart?.();
   for (let moved = 5; moved <= Math.abs(dx); moved += 5) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
@@ -130,7 +131,18 @@ describe('day tabs', () => {
     expect((await windows(page))[2]).toEqual({ begin: utcMidnight(0) + 8 * 3600, end: utcMidnight(0) + 12.5 * 3600 });
     await swipe(page, -75);
     await page.waitForFunction(() => window.historyHarness!.trackWindows.length === 4);
-    expect((await filters(page)).map((f) => f.n)).toEqual([1, 0, 1]);
+    // The time filter loaded yesterday again before the swipes.
+    expect((await filters(page)).map((f) => f.n)).toEqual([1, 1, 0, 1]);
+  });
+
+  it('a swipe counts when the block under the finger is drawn anew during it', async () => {
+    const page = await openHistory('30002');
+    const box = (await page.locator('[data-name="trackTimeline"]').boundingBox())!;
+    await swipe(page, -75, box.y + box.height / 2, async () => {
+      await page.evaluate(() => document.querySelector('[data-name="trackTimeline"]')!.remove());
+    });
+    await page.waitForFunction(() => window.historyHarness!.trackWindows.length === 2);
+    expect((await filters(page)).map((f) => f.n)).toEqual([0, 1]);
   });
 
   it('in Berlin on the day the clocks go back, today spans 25 hours', async () => {
@@ -213,6 +225,18 @@ describe('the track export', () => {
     await page.locator('[name="toggleExportTrackMenu"]').tap();
     await page.locator('[name="exportTrackXLSX"]').tap();
     await expect.poll(() => page.locator('.q-notification').first().textContent()).toContain('Something went wrong.');
+  });
+
+  it('a failing message service says "Something went wrong." and hands over no file', async () => {
+    const page = await openHistory('30002', '?selectedDay=1');
+    env.platform.account.messagesFail = true;
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.locator('[name="toggleExportTrackMenu"]').tap();
+    await page.locator('[name="exportTrackGPX"]').tap();
+    await expect.poll(() => page.locator('.q-notification').first().textContent()).toContain('Something went wrong.');
+    await expect.poll(() => page.locator('[name="toggleExportTrackMenu"] .q-spinner').count()).toBe(0);
+    expect(downloads).toBe(0);
   });
 
   it('a unit with a hostile name exports clean files and runs no script', async () => {

@@ -22,8 +22,9 @@ describe('a screen showing localised values', () => {
       dateFormatSystem!.timeFormat = 'alternative';
     });
     const german = languages.get('de')!;
+    // The German texts are fetched with the language.
     await expect
-      .poll(shown)
+      .poll(shown, { timeout: 15_000 })
       .toEqual([
         `title: ${german.get('units._name')!}`,
         'distance: 1640.42 ft',

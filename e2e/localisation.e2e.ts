@@ -28,7 +28,8 @@ describe('language, measures and time formats in the built app', () => {
     const { page } = await openApp('fr-FR');
     await page.evaluate(() => localStorage.setItem('defLang', '__q_strn|uk'));
     await page.reload();
-    await page.waitForFunction(() => !!window.zorbelt?.i18n);
+    // The steps after the translator's start once the start language is in.
+    await page.waitForFunction(() => !!window.zorbelt?.dateFormatSystem);
     expect(await page.evaluate(() => window.zorbelt!.i18n!.global.locale.value)).toBe('uk');
   });
 

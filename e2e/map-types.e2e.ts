@@ -118,12 +118,13 @@ describe('the Bing map types', () => {
     env.platform.login.userInfoAppConfigExtra = { BING_KEY: 'local-bing-key' };
     env.platform.login.mapsExtra = BUILT_IN(BING_KEYS);
     env.platform.mapHost.failBingMetadata = true;
+    // Timed from before the page opens: the started app may have had its map for a while already.
+    const opened = Date.now();
     const page = await open(PHONE, { mapType: '__q_numb|3' });
-    const ready = Date.now();
     await page.locator('[data-map-ready]').waitFor();
     await toast(page, 'Bing Aerial', 'OpenStreetMap').waitFor({ timeout: 10_000 });
     // Ten polls of 200 ms: the switch cannot come sooner than 2 s after the map was ready.
-    expect(Date.now() - ready).toBeGreaterThanOrEqual(1900);
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
     expect(await mapType(page)).toBe(1);
     expect(await storedValue(page, 'mapType')).toBe('1');
     await waitForMapTiles(page);

@@ -66,6 +66,8 @@ describe('the page header', () => {
   }
 
   it('shows the search from five geofences on and saves its trimmed text 200 ms after the last key', async () => {
+    // The count starts from none: the demo's own geofences are taken away first.
+    for (const { topic } of env.platform.mqtt.geofences.demoState()) await env.platform.mqtt.state.clear(topic);
     await geofences(4);
     const page = await openStartedApp(env, WIDE);
     await pushRoute(page, '/geofences/all');

@@ -89,8 +89,10 @@ describe('platform answers of the root actions', () => {
           }
         ).dState.commands.protocolCommandTypes,
     );
-    expect(Object.keys(schemas).sort()).toEqual(['30001', '30002', '30003']);
+    expect(Object.keys(schemas).sort()).toEqual(['30001', '30002', '30003', '30004']);
     expect(schemas['30003'][0]).toMatchObject({ name: 'custom_text', protocol_id: 9 });
+    // The collar's first type takes no parameters: its units get no commands panel.
+    expect(schemas['30004'][0]).toMatchObject({ name: 'custom_ping', protocol_id: 12 });
 
     const reply = await page.evaluate(() =>
       window.pipelineHarness!.store.dispatch('acceptContracts', ['terms', 'privacy']),

@@ -256,7 +256,7 @@ describe('the type list', () => {
 
   it('follows category and legacy: legacy types last, a two-tag type once, common only under All', async () => {
     const { page, rpc } = await openWizard(WIDE);
-    expect(rpc.find((c) => c.method === 'devices.get')?.params).toEqual({
+    expect(rpc.find((c) => c.method === 'gw.get')?.params).toEqual({
       tags: ['legacy', 'common', 'vehicle', 'mobile', 'pet'],
       fields: ['id', 'title', 'tags'],
     });
@@ -422,7 +422,7 @@ describe('a unit update', () => {
   it('sends an unknown unit to the units page without a request', async () => {
     const { page, rpc } = await openApp(WIDE, '/units/99999/update?step=device');
     await waitForRoute(page, 'Unit');
-    expect(rpc.filter((c) => c.method === 'units.get' || c.method === 'devices.get')).toEqual([]);
+    expect(rpc.filter((c) => c.method === 'units.get' || c.method === 'gw.get')).toEqual([]);
   });
 
   it('shows the retry placeholder for a unit without ident, and loads again on retry', async () => {

@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountTopic } from '../local-platform/src/broker/account-topics';
 import { accountStateTopic } from '../local-platform/src/broker/demo-state';
@@ -6,7 +6,7 @@ import { APP_ID } from '../local-platform/src/platform';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
 import { currentRoute, waitForRoute } from './support/app-page';
-import { openStartedApp, waitForStarted } from './support/started-app';
+import { openUnitsList, waitForStarted } from './support/started-app';
 import { PHONE, pushRoute, WIDE } from './support/kit-page';
 
 const env = useE2eEnv();
@@ -34,10 +34,8 @@ afterEach(async () => {
 });
 
 async function open(options: BrowserContextOptions = WIDE): Promise<Page> {
-  const page = await openStartedApp(env, options);
+  const page = await openUnitsList(env, options);
   pages.push(page);
-  await waitForRoute(page, 'Unit');
-  await page.locator('[data-unit-card]').first().waitFor();
   return page;
 }
 
@@ -73,6 +71,17 @@ const savePageParam = (page: Page, paramName: string, val: unknown) =>
   inStore(page, (store, arg) => store.commit('SAVE_PAGE_PARAM', { pageName: 'Unit', ...arg }), { paramName, val });
 
 const card = (page: Page, unitId: number) => page.locator(`[data-unit-card="${unitId}"]`);
+
+/** Puts the map on the unit at a close zoom and taps its marker. */
+async function tapMarker(page: Page, unitId: number): Promise<void> {
+  const at = await inStore(page, (store, id) => store.state.resultUnits[id].position, String(unitId));
+  await inStore(
+    page,
+    (store, [lat, lng]) => store.state.map.mapObjectGetter().setView([lat, lng], 17, { animate: false }) && null,
+    [at.latitude, at.longitude],
+  );
+  await page.locator(`[data-unit-marker="${unitId}"] .unit-marker-icon`).click();
+}
 
 describe('the list', () => {
   it('shows cards in display order, then the separator and the hidden units; the search and list view', async () => {
@@ -142,6 +151,30 @@ describe('keeping the selected unit in view', () => {
       };
     });
 
+  const scrollTopOf = (page: Page, unitId: number) =>
+    card(page, unitId).evaluate((element) => {
+      let scroller = element.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      return scroller!.scrollTop;
+    });
+
+  /** Notes every card the page asks the browser to scroll into view. */
+  const watchScrolls = (page: Page) =>
+    page.evaluate(() => {
+      const asked: string[] = [];
+      (window as unknown as { scrolledCards: string[] }).scrolledCards = asked;
+      const scrollIntoView = Element.prototype.scrollIntoView;
+      Element.prototype.scrollIntoView = function (this: Element, arg?: boolean | ScrollIntoViewOptions) {
+        const unitId = this.getAttribute('data-unit-card');
+        if (unitId) asked.push(unitId);
+        scrollIntoView.call(this, arg);
+      };
+    });
+  const scrolledCards = (page: Page) =>
+    page.evaluate(() => [...(window as unknown as { scrolledCards: string[] }).scrolledCards]);
+
   it('centres a card of 260 px and aligns one of 261 px with the top', async () => {
     const page = await open();
     await page.addStyleTag({
@@ -194,21 +227,47 @@ describe('keeping the selected unit in view', () => {
     expect((await scroller).hiddenTop).toBeGreaterThanOrEqual((await scroller).viewBottom);
   });
 
-  it('on the phone a tap on the icon sets the panel half open first and scrolls after the panel settles', async () => {
+  it("a tap on a unit's marker on the map brings its card into view", async () => {
+    const page = await open();
+    await page.addStyleTag({ content: '[data-unit-card] { height: 700px; }' });
+    await tapMarker(page, 30002);
+    await expect.poll(async () => (await placeOf(page, 30002)).top, { timeout: 5000 }).toBe(0);
+    expect(await currentRoute(page)).toMatchObject({ name: 'Unit', params: { unitId: '30002' } });
+    await page.screenshot({ path: '/tmp/units-e2e-marker-wide.png' });
+  });
+
+  it('on the phone a tap on the icon sets the panel half open first, and the scroll waits 240 ms', async () => {
     const page = await open(PHONE);
     await page.addStyleTag({ content: '[data-unit-card="30004"] { height: 900px; }' });
-    const scrollTop = () =>
-      card(page, 30001).evaluate((element) => {
-        let scroller = element.parentElement;
-        while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
-          scroller = scroller.parentElement;
-        }
-        return scroller!.scrollTop;
+    const routedBefore = (await currentRoute(page)).params.unitId;
+    expect(routedBefore).not.toBe('30001');
+    expect(await inStore(page, (store) => store.state.tabPanel.pos)).toBe(2);
+    await watchScrolls(page);
+    const before = await scrollTopOf(page, 30001);
+    // The route each panel move met: the partial position comes before the selection.
+    await page.evaluate(() => {
+      const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const { $store, $router } = root.__vue_app__.config.globalProperties;
+      const seen: unknown[] = [];
+      (window as unknown as { panelMoves: unknown[] }).panelMoves = seen;
+      $store.subscribe(({ type, payload }: { type: string; payload: unknown }) => {
+        if (type === 'SET_TAB_PANEL_POS') seen.push([payload, $router.currentRoute.value.params.unitId]);
       });
-    const before = await scrollTop();
+    });
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await card(page, 30001).locator('[name="selectUnit"]').tap();
-    expect(await inStore(page, (store) => store.state.tabPanel.pos)).toBe(1);
-    await expect.poll(scrollTop, SOON).toBeGreaterThan(before);
+    await expect.poll(() => currentRoute(page), SOON).toMatchObject({ params: { unitId: '30001' } });
+    const scrolledTo30001 = async () => (await scrolledCards(page)).filter((id) => id === '30001');
+    expect(await page.evaluate(() => (window as unknown as { panelMoves: unknown[] }).panelMoves)).toEqual([
+      [1, routedBefore],
+    ]);
+    await page.clock.runFor(239);
+    expect(await scrolledTo30001()).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await scrolledTo30001()).toEqual(['30001']);
+    await page.clock.resume();
+    await expect.poll(() => scrollTopOf(page, 30001), SOON).toBeGreaterThan(before);
     await page.screenshot({ path: '/tmp/units-e2e-partial-phone.png' });
   });
 });
@@ -397,6 +456,12 @@ describe('the last message', () => {
 });
 
 describe('many units', () => {
+  const inViewport = (element: Locator) =>
+    element.evaluate((e) => {
+      const box = e.getBoundingClientRect();
+      return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+
   it('a unit far down a list of 1000 comes into view, and only a window of cards is drawn', async () => {
     const base = accountStateTopic(env.platform.account);
     const ids = Array.from({ length: 996 }, (_, i) => 40001 + i);
@@ -414,18 +479,22 @@ describe('many units', () => {
       const far = card(page, 40990);
       await far.waitFor({ timeout: 20_000 });
       await expect.poll(() => far.isVisible(), SOON).toBe(true);
-      await expect
-        .poll(
-          () =>
-            far.evaluate((element) => {
-              const box = element.getBoundingClientRect();
-              return box.top >= 0 && box.bottom <= window.innerHeight;
-            }),
-          SOON,
-        )
-        .toBe(true);
+      await expect.poll(() => inViewport(far), SOON).toBe(true);
       expect(await page.locator('[data-unit-card]').count()).toBeLessThan(60);
       await page.screenshot({ path: '/tmp/units-e2e-far-unit-wide.png' });
+
+      // The first and the last card of the list, each far outside the drawn window, chosen on the map.
+      expect(await inStore(page, (store) => [store.state.sortedUnitIds[0], store.state.sortedUnitIds.at(-1)])).toEqual([
+        '30003',
+        '30001',
+      ]);
+      expect(await card(page, 30003).count()).toBe(0);
+      await tapMarker(page, 30003);
+      await expect.poll(() => inViewport(card(page, 30003)), SOON).toBe(true);
+      expect(await card(page, 30001).count()).toBe(0);
+      await tapMarker(page, 30001);
+      await expect.poll(() => inViewport(card(page, 30001)), SOON).toBe(true);
+      expect(await page.locator('[data-unit-card]').count()).toBeLessThan(60);
     } finally {
       await env.platform.mqtt.state.publishAll(records.map(({ topic }) => ({ topic, value: null })));
     }

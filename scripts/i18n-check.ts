@@ -14,7 +14,7 @@ export const DICTIONARIES_DIR = fileURLToPath(new URL('../src/i18n/dictionaries'
 
 /** Keys of the English dictionary per area. The release notes grow with each release and are not counted. */
 export const ENGLISH_AREA_KEY_COUNTS: Readonly<Record<string, number>> = {
-  units: 298,
+  units: 299,
   common: 141,
   statistics: 100,
   userSettings: 87,

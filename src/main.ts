@@ -1,6 +1,10 @@
 import '@quasar/extras/roboto-font/roboto-font.css';
-import '@quasar/extras/mdi-v7/mdi-v7.css';
-import 'quasar/src/css/index.sass';
+// The icons the code names; the whole icon sheet comes with the signed-in layout.
+import 'virtual:first-icons.css';
+// The kit's plain and outlined icon names ("open_in_new", "o_navigation") draw from these two.
+import '@quasar/extras/material-icons/material-icons.css';
+import '@quasar/extras/material-icons-outlined/material-icons-outlined.css';
+import 'src/css/kit.sass';
 import 'src/css/app.scss';
 import { applyDeploymentConfig, FIXED_CONFIG, loadDeploymentConfig, type BuildConfig } from './boot/build-config';
 import { appGlobals } from './boot/app-globals';

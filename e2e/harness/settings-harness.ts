@@ -10,6 +10,8 @@ export interface SettingsHarness {
   openForm(key: SettingsFormKey): Promise<void>;
   /** Opens a settings card in the full-screen host. */
   openCard(name: SettingsCardName): Promise<void>;
+  /** Opens a unit's show / hide button in a popup: the screens that hide a visible unit come later. */
+  openUnitVisibleBtn(unitId: string): Promise<void>;
 }
 
 declare global {

@@ -14,18 +14,23 @@ import './settings-harness';
 export const HARNESS_TEST_TIMEOUT_MS = 150_000;
 
 /** The harness page, given the time that loading the app module by module takes on a busy machine. */
-async function openHarnessPage(env: E2eEnv, harness: Harness, options: BrowserContextOptions): Promise<Page> {
+async function openHarnessPage(
+  env: E2eEnv,
+  harness: Harness,
+  options: BrowserContextOptions,
+  pageName = 'settings.html',
+): Promise<Page> {
   const page = await openPage(env.browser, 'about:blank', options);
   page.setDefaultTimeout(HARNESS_TEST_TIMEOUT_MS / 3);
-  await page.goto(harness.url('settings.html'));
+  await page.goto(harness.url(pageName));
   await waitForRoute(page, 'LoginPage');
   return page;
 }
 
 /** The dev server compiles the whole app on the first visit; later pages of the file load from its cache. */
-export function warmSettingsHarness(env: E2eEnv, harness: Harness): void {
+export function warmSettingsHarness(env: E2eEnv, harness: Harness, pageName?: string): void {
   beforeAll(async () => {
-    const page = await openHarnessPage(env, harness, PHONE);
+    const page = await openHarnessPage(env, harness, PHONE, pageName);
     await page.context().close();
   }, HARNESS_TEST_TIMEOUT_MS);
 }
@@ -43,11 +48,15 @@ export interface SignedInHarness {
 export async function openSignedInHarness(
   env: E2eEnv,
   harness: Harness,
-  { options = PHONE, record }: { options?: BrowserContextOptions; record?: { data: string } } = {},
+  {
+    options = PHONE,
+    record,
+    pageName,
+  }: { options?: BrowserContextOptions; record?: { data: string }; pageName?: string } = {},
 ): Promise<SignedInHarness> {
   const { token, tokenId } = env.platform.signIn();
   if (record) await env.platform.login.publishSessionRecord(env.platform.sessions.find(token)!, record);
-  const page = await openHarnessPage(env, harness, options);
+  const page = await openHarnessPage(env, harness, options, pageName);
   await seedLocal(page, { token: `__q_strn|${token}` });
   await page.reload();
   await waitForStarted(page);

@@ -9,6 +9,11 @@ import type { E2eEnv } from './fixtures';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
+// In production mode (the benchmarks) the kit's plug-in rewrites its imports to single files of
+// the kit, which the start-up scan cannot see; found later they re-bundle the dependencies and,
+// without a reload channel, leave the open page broken. So they are bundled from the start.
+const KIT_FILES = ['quasar/src/components/**/*.js', 'quasar/src/directives/**/*.js', 'quasar/src/utils/**/*.js'];
+
 /** Answers "config.json" beside any harness page with the running local platform's settings. */
 function deploymentConfigPlugin(config: () => Record<string, unknown>): Plugin {
   return {
@@ -62,7 +67,7 @@ export async function startHarness(
       },
       optimizeDeps: {
         entries: ['e2e/harness/*.html', ...extraPages.map((page) => `e2e/harness/${page}`)],
-        include: ['vue', 'vuex', 'mqtt'],
+        include: ['vue', 'vuex', 'mqtt', ...(process.env.NODE_ENV === 'production' ? KIT_FILES : [])],
       },
     });
     await server.listen();

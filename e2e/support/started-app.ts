@@ -29,3 +29,15 @@ export async function openStartedApp(
 export async function waitForStarted(page: Page): Promise<void> {
   await page.locator('[data-page-template]').waitFor({ timeout: 20_000 });
 }
+
+/** Signs in and waits for the units list, the first page of the signed-in app, with its first card drawn. */
+export async function openUnitsList(
+  env: E2eEnv,
+  options: BrowserContextOptions,
+  stored: Record<string, string> = {},
+): Promise<Page> {
+  const page = await openStartedApp(env, options, stored);
+  await waitForRoute(page, 'Unit');
+  await page.locator('[data-unit-card]').first().waitFor();
+  return page;
+}

@@ -4,6 +4,7 @@ import { unitMessages } from './account/history-generator';
 import { historyUnitById } from './account/history-units';
 import { sendJson, type Handler } from './http';
 import type { SessionStore } from './sessions';
+import { accessTokenOf, admitToken, isTimeZone, queryRecord, sendWorkbook, type QueryError } from './export-request';
 
 /** Test switches of the export: answer with a server error, or never answer. */
 export interface ExportSwitches {
@@ -13,7 +14,6 @@ export interface ExportSwitches {
 }
 
 const MAX_WINDOW_SEC = 31 * 86_400;
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 interface HistoryQuery {
   unitId: number;
@@ -22,29 +22,11 @@ interface HistoryQuery {
   timeZone: string;
 }
 
-type QueryError = { selector: string; reason: string };
-
-function isTimeZone(name: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-GB', { timeZone: name });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The query's `data`: the JSON text of {unit_id, begin, end, timezone}. */
 export function readHistoryQuery(data: string | null): HistoryQuery | QueryError[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data ?? '');
-  } catch {
-    return [{ selector: 'data', reason: 'data must be the JSON text of a record' }];
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return [{ selector: 'data', reason: 'data must be the JSON text of a record' }];
-  }
-  const { unit_id, begin, end, timezone } = parsed as Record<string, unknown>;
+  const parsed = queryRecord(data);
+  if (Array.isArray(parsed)) return parsed;
+  const { unit_id, begin, end, timezone } = parsed;
   const errors: QueryError[] = [];
   const unitId = Number(unit_id);
   if (!Number.isInteger(unitId) || unit_id === null || unit_id === '')
@@ -98,12 +80,9 @@ export async function historyWorkbook(unitName: string, query: HistoryQuery): Pr
 /** GET "/api/meteor/export/history": the track of a unit of the token's account as a spreadsheet. */
 export function exportHistoryHandler(account: Account, sessions: SessionStore, switches: ExportSwitches): Handler {
   return async ({ req, res, url }) => {
-    const header = req.headers['x-accesstoken'];
-    const token = typeof header === 'string' ? header : undefined;
+    const token = accessTokenOf(req);
     switches.seen.push({ token, data: url.searchParams.get('data') });
-    if (!sessions.find(token)) {
-      return sendJson(res, 401, { errors: [{ selector: 'X-AccessToken', reason: 'invalid or missing token' }] });
-    }
+    if (!admitToken(res, sessions, token)) return;
     const query = readHistoryQuery(url.searchParams.get('data'));
     if (Array.isArray(query)) return sendJson(res, 400, { errors: query });
     const unit = account.units.find((u) => u.id === query.unitId);
@@ -111,7 +90,6 @@ export function exportHistoryHandler(account: Account, sessions: SessionStore, s
     if (switches.history === 'silent') return;
     if (switches.history === 'fail') return sendJson(res, 500, { errors: [{ reason: 'the export service failed' }] });
     const file = await historyWorkbook(unit.name, query);
-    res.writeHead(200, { 'Content-Type': XLSX_TYPE, 'Content-Length': file.length, 'Cache-Control': 'no-store' });
-    res.end(file);
+    sendWorkbook(res, file);
   };
 }

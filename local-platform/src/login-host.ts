@@ -5,6 +5,10 @@ import { userDomains } from './broker/domains';
 import type { PlatformState } from './broker/platform-state';
 import { HttpHost, sendJson, sendText } from './http';
 import type { Session, SessionStore } from './sessions';
+import { NOTIFY_HISTORY_DAYS } from './account/notification-service';
+import { UNIT_NOTIFY_SETTINGS_LIMIT } from './broker/unit-notifications';
+import { triggerLimitOf } from './triggers/platform-triggers';
+import { EXTRA_FIELDS_LIMIT } from './units/platform-units';
 
 export interface LoginHostOptions {
   account: Account;
@@ -128,6 +132,10 @@ export class LoginHost extends HttpHost {
   userInfoFault: UserInfoFault = null;
   /** Fields laid over the app configuration of "/user-info" (tests: contracts, the support address). */
   userInfoAppConfigExtra: Record<string, unknown> = {};
+  /** The account's unit limit in the user info (tests: an account at its limit); null: room for every unit and 50 at least. */
+  unitLimit: number | null = null;
+  /** The most additional fields per unit that the user info tells the app (tests: a limit the app meets first). */
+  extraFieldsLimit = EXTRA_FIELDS_LIMIT;
   /** Fields laid over the app configuration that "/app-config" serves (tests). */
   appConfigExtra: Record<string, unknown> = {};
   /** Entries laid over the user info's `maps`: a tile address template, null to withhold a type, undefined to leave it built in (tests). */
@@ -368,16 +376,27 @@ export class LoginHost extends HttpHost {
       user_id: user.id,
       name: user.name,
       email: user.email,
-      limits: { unit: 50, geofence: 100, triggers: 20, unit_extra_fields: 10 },
+      limits: {
+        unit: this.unitLimit ?? Math.max(50, account.units.length),
+        geofence: 100,
+        triggers: triggerLimitOf(account),
+        unit_extra_fields: this.extraFieldsLimit,
+        unit_notify_settings: account.unitNotifyLimit ?? UNIT_NOTIFY_SETTINGS_LIMIT,
+      },
       app_config: {
         support_email: 'support@zorbelt.example',
+        nhdc: NOTIFY_HISTORY_DAYS,
         currentAppId: this.options.appId,
         requiredContracts: {
           terms_of_use: { name: 'Terms of use', url: `${this.options.apiUrl}/site/terms` },
         },
         ...this.userInfoAppConfigExtra,
       },
-      modules: { notifications: { config: { unit_lost: true } } },
+      modules: {
+        notifications: { config: { unit_lost: true } },
+        unit_clusters: { active: true, config: {} },
+        service_mode: {},
+      },
       // Type 2 is the service provider working inside the account.
       session: session.service ? { type: 2 } : { type: 'user' },
       domains: userDomains(session, this.options.appId),

@@ -6,6 +6,8 @@ const ENV_PORTS: Record<PortName, string> = {
   map: 'ZORBELT_MAP_PORT',
   brokerWs: 'ZORBELT_BROKER_WS_PORT',
   brokerTcp: 'ZORBELT_BROKER_TCP_PORT',
+  telegramApi: 'ZORBELT_TELEGRAM_API_PORT',
+  telegramSite: 'ZORBELT_TELEGRAM_SITE_PORT',
 };
 
 const ports: Partial<Record<PortName, number>> = {};
@@ -32,7 +34,16 @@ process.on('SIGINT', onSignal);
 process.on('SIGTERM', onSignal);
 
 try {
-  platform = await startLocalPlatform({ ports, simulateUnits: true, verbose: process.env.ZORBELT_VERBOSE === '1' });
+  const fleetSize = Number(process.env.ZORBELT_DEMO_UNITS) || undefined;
+  const reportIntervalMs = Number(process.env.ZORBELT_DEMO_REPORT_MS) || undefined;
+  platform = await startLocalPlatform({
+    ports,
+    simulateUnits: true,
+    settingsUnits: true,
+    fleetSize,
+    reportIntervalMs,
+    verbose: process.env.ZORBELT_VERBOSE === '1',
+  });
 } catch (error) {
   // What had started is stopped by now: a failed start leaves no broker behind.
   if (error instanceof PortTakenError) {
@@ -54,6 +65,7 @@ Zorbelt is running on the local platform.
   Login host: ${platform.urls.login}
   Map host:   ${platform.urls.map}
   Broker:     ${platform.urls.broker}
+  Telegram:   ${platform.urls.telegramApi} (Bot API), ${platform.urls.telegramSite} (bot pages)
 
 Ports default to ${Object.values(DEFAULT_PORTS).join(', ')}; set ${Object.values(ENV_PORTS).join(', ')} to change them.
 Press Ctrl+C to stop.

@@ -55,6 +55,9 @@ export class MapHost extends HttpHost {
   /** Requests of the Google Maps script stand-in. */
   googleScriptRequests = 0;
 
+  /** The phrases of the address searches received, in order. */
+  searchPhrases: string[] = [];
+
   resetGeocodeStats(): void {
     this.geocodeRequests = 0;
     this.geocodePeakInFlight = 0;
@@ -103,6 +106,7 @@ export function createMapHost(options: MapHostOptions = {}): MapHost {
   });
 
   host.on('GET', '/search/gis_searchintelli', ({ res, url }) => {
+    host.searchPhrases.push(url.searchParams.get('phrase') ?? '');
     const phrase = (url.searchParams.get('phrase') ?? '').trim().toLowerCase();
     const count = Math.max(1, Math.min(50, Number(url.searchParams.get('count')) || 8));
     const found = phrase ? PLACES.filter((p) => p.formatted_path.toLowerCase().includes(phrase)).slice(0, count) : [];

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { loadDemoAccount, type Account } from './account/account';
 import { createApiHost } from './api-host';
 import { exportHistoryHandler, type ExportSwitches } from './export-history';
+import { exportEventsHandler, type EventsExportSwitches } from './export-events';
 import { startBrokerSide, type BrokerSide } from './broker';
 import type { HttpHost } from './http';
 import { createLoginHost, type LoginHost } from './login-host';
@@ -12,6 +13,13 @@ import { RPC_METHOD_TABLE } from './rpc/methods';
 import { SessionStore } from './sessions';
 import { accountTopic } from './broker/account-topics';
 import { accountStateTopic, fleetRecord } from './broker/demo-state';
+import { changeServiceAccess } from './rpc/service-methods';
+import { addFleet } from './account/fleet';
+import { TelegramBots } from './telegram/telegram-bots';
+import { TelegramBotApiHost, TelegramLinkSiteHost } from './telegram/telegram-hosts';
+
+/** Fleets above this many units start with their markers clustered. */
+export const CLUSTERED_FLEET_SIZE = 500;
 
 /** The account as a returning user left it: every required contract accepted. */
 function acceptAllContracts(account: Account): void {
@@ -23,7 +31,15 @@ function appSettingTopic(account: Account, key: string): string {
   return accountTopic(account.user.cid, `public/app/dravine/app-settings/${key}`);
 }
 
-export const DEFAULT_PORTS = { api: 8600, login: 8601, map: 8602, brokerWs: 8603, brokerTcp: 8604 } as const;
+export const DEFAULT_PORTS = {
+  api: 8600,
+  login: 8601,
+  map: 8602,
+  brokerWs: 8603,
+  brokerTcp: 8604,
+  telegramApi: 8605,
+  telegramSite: 8606,
+} as const;
 export const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 export const OAUTH_CLIENT_ID = '10000000000000000042';
 export const CUSTOM_URL_SCHEME = 'kavro.pelnor.zorbelt';
@@ -45,8 +61,21 @@ export interface LocalPlatformOptions {
    * does; tests of other things opt in.
    */
   returningUser?: boolean;
+  /**
+   * The account's size in units: the four demo units and generated ones up to
+   * this many (the same ones at every start). Without it the demo's four.
+   */
+  fleetSize?: number;
+  /** How often each generated unit reports, in ms (2000 unless given). */
+  reportIntervalMs?: number;
   /** Add the units the history tests need: a benchmark unit, one quiet for two days, one that never reported. */
   historyUnits?: boolean;
+  /** Add the units of the account's other app ("Fleet desk"), one of them with configuration errors. */
+  otherAppUnits?: boolean;
+  /** Add the cargo trackers: one offline, one online that never reported a mode, two with a reported mode. */
+  cargoTrackers?: boolean;
+  /** Add the units the settings screens need: never connected, no device type, a legacy type, full storage. */
+  settingsUnits?: boolean;
   verbose?: boolean;
 }
 
@@ -54,7 +83,15 @@ export interface LocalPlatform {
   account: Account;
   sessions: SessionStore;
   ports: Record<PortName, number>;
-  urls: { app: string; api: string; login: string; map: string; broker: string };
+  urls: {
+    app: string;
+    api: string;
+    login: string;
+    map: string;
+    broker: string;
+    telegramApi: string;
+    telegramSite: string;
+  };
   deploymentConfig: Record<string, unknown>;
   /** The MQTT side: the broker, the front, rights, retained state and the command responder. */
   mqtt: BrokerSide;
@@ -62,14 +99,20 @@ export interface LocalPlatform {
   login: LoginHost;
   /** The map host, with its geocoding counters and failure switches. */
   mapHost: MapHost;
+  /** Telegram's stand-ins: the bots with their updates and sent messages, the Bot API host and the link site. */
+  telegram: { bots: TelegramBots; api: TelegramBotApiHost; site: TelegramLinkSiteHost };
   /** Switches that make the export service fail or stay silent. */
   exportSwitches: ExportSwitches;
+  /** The events report's failure switches, the requests it got and the mails it "sent". */
+  eventsExport: EventsExportSwitches;
   /** What "statics/info.json" reports. */
   version: string;
   /** A live session of the demo user, as a sign-in would make it. */
   signIn(): { token: string; tokenId: string };
   /** Changes the account's service access for this app (`props.service_apps`) and the provider's `ack`. */
-  setServiceMode(change: { enabled?: boolean; ack?: boolean }): Promise<void>;
+  setServiceMode(change: { enabled?: boolean; ack?: boolean; description?: string }): Promise<void>;
+  /** With false the account has no parent account (no `pid`, an empty provider card); the fleet record follows. */
+  setParent(hasParent: boolean): Promise<void>;
   /** Sets or ends (null) the user's pending e-mail change; the retained user record follows. */
   setChangingEmail(change: { value: string; started_at: number; deadline: number } | null): Promise<void>;
   stop(): Promise<void>;
@@ -117,6 +160,10 @@ export async function startLocalPlatform(options: LocalPlatformOptions = {}): Pr
 async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> {
   const account = loadDemoAccount();
   if (options.historyUnits) account.units.push(...(account.historyUnits ?? []));
+  if (options.otherAppUnits) account.units.push(...(account.otherAppUnits ?? []));
+  if (options.cargoTrackers) account.units.push(...(account.cargoUnits ?? []));
+  if (options.settingsUnits) account.units.push(...(account.settingsUnits ?? []));
+  if (options.fleetSize) addFleet(account, options.fleetSize);
   const sessions = new SessionStore();
   const ports = await pickPorts(options);
   const base = (port: number) => `http://127.0.0.1:${port}`;
@@ -126,6 +173,8 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     login: base(ports.login),
     map: base(ports.map),
     broker: `ws://127.0.0.1:${ports.brokerWs}/mqtt`,
+    telegramApi: base(ports.telegramApi),
+    telegramSite: base(ports.telegramSite),
   };
   const deploymentConfig = {
     apiHost: urls.api,
@@ -138,8 +187,12 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     helpCenterUrl: `${urls.api}/site/help`,
     homePageUrl: `${urls.api}/site`,
     toolsHost: `${urls.api}/tools`,
+    dornekHost: `${urls.api}/dornek-tool`,
+    quodraWebHost: `${urls.api}/quodra`,
     fendraHost: `${urls.api}/live`,
-    telegramApiHost: 'https://api.telegram.org',
+    telegramApiHost: urls.telegramApi,
+    telegramLinkHost: urls.telegramSite,
+    telegramArticleUrl: `${urls.api}/site/help/{lang}/telegram-bot`,
     // Offline stand-ins of the outside map services.
     osmTileUrl: `${urls.map}/tiles/{z}/{x}/{y}`,
     googleMapsScriptUrl: `${urls.map}/google/maps/api/js`,
@@ -155,11 +208,20 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     frontPort: ports.brokerWs,
     tcpPort: ports.brokerTcp,
     appId: APP_ID,
+    telegramApiUrl: urls.telegramApi,
     simulate: options.simulateUnits,
+    reportIntervalMs: options.reportIntervalMs,
     verbose: options.verbose,
   });
   if (options.returningUser) await mqtt.state.publish(appSettingTopic(account, 'liteMode'), false);
-  const serviceMode = { enabled: false, ack: false };
+  // A large fleet starts clustered; the setting's screen can switch it off.
+  if (account.units.length > CLUSTERED_FLEET_SIZE) {
+    await mqtt.state.publish(appSettingTopic(account, 'trackUnitSettings'), {
+      smoothMarker: false,
+      useCluster: true,
+      showTail: true,
+    });
+  }
   const login = createLoginHost({
     account,
     sessions,
@@ -171,7 +233,10 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     state: mqtt.state,
     otherAppId: account.apps.find((app) => app.id !== APP_ID)!.id,
   });
+  const bots = new TelegramBots();
+  const telegram = { bots, api: new TelegramBotApiHost(bots), site: new TelegramLinkSiteHost(bots) };
   const platform: LocalPlatform = {
+    telegram,
     login,
     account,
     sessions,
@@ -181,14 +246,16 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     mqtt,
     mapHost,
     exportSwitches: { history: null, seen: [] },
+    eventsExport: { fail: null, seen: [], outbox: [], served: [] },
     version: '1.19.7',
     signIn: () => {
       const { token, tokenId } = sessions.create(account.user.id);
       return { token, tokenId };
     },
-    setServiceMode: async (change) => {
-      Object.assign(serviceMode, change);
-      await mqtt.state.publish(accountStateTopic(account), fleetRecord(account, APP_ID, serviceMode));
+    setServiceMode: (change) => changeServiceAccess(account, APP_ID, mqtt.state, change),
+    setParent: async (hasParent) => {
+      account.parentless = !hasParent;
+      await mqtt.state.publish(accountStateTopic(account), fleetRecord(account));
     },
     setChangingEmail: (change) => {
       if (change) account.user.changing_email = change;
@@ -206,6 +273,9 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
       appId: APP_ID,
       state: mqtt.state,
       units: mqtt.units,
+      counters: mqtt.counters,
+      sharelinks: mqtt.sharelinks,
+      triggers: mqtt.triggers,
     });
     const appDir = options.appDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
     const api = createApiHost({
@@ -214,10 +284,19 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
       deploymentConfig: () => deploymentConfig,
       version: () => platform.version,
       exportHistory: exportHistoryHandler(account, sessions, platform.exportSwitches),
+      exportEvents: exportEventsHandler(account, sessions, platform.eventsExport),
+      viewerUnits: (token) => mqtt.sharelinks.byToken(token)?.unit_ids,
+      toolTokenUnit: (token) => mqtt.units.tokens.byToken(token)?.id,
     });
-    hosts.push(api, login, mapHost);
+    hosts.push(api, login, mapHost, telegram.api, telegram.site);
     await login.seedSessions();
-    await Promise.all([api.listen(ports.api), login.listen(ports.login), mapHost.listen(ports.map)]);
+    await Promise.all([
+      api.listen(ports.api),
+      login.listen(ports.login),
+      mapHost.listen(ports.map),
+      telegram.api.listen(ports.telegramApi),
+      telegram.site.listen(ports.telegramSite),
+    ]);
   } catch (error) {
     await platform.stop();
     throw error;

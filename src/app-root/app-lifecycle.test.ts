@@ -9,6 +9,7 @@ import type { AppPushService } from 'src/platform/push';
 import { createAppLifecycle } from './app-lifecycle';
 import { AppLifecycleMixin } from './app-lifecycle-mixin';
 import { createRouter } from 'src/router';
+import { routerOnAppInfo } from 'src/test-support/push-router';
 import { readNotRevealMenu } from 'src/router/route-state';
 import { createBrowserPlatform } from 'src/platform/browser-platform';
 import type { PhonePlatform, ResumeEvent } from 'src/platform';
@@ -65,8 +66,7 @@ function makeStore(synced?: boolean) {
 async function setUp({ synced, type }: { synced?: boolean; type?: PushServiceType } = {}) {
   const shell = phoneShell();
   const { store, reloads, syncCallbacks } = makeStore(synced);
-  const router = await createRouter({ history: createMemoryHistory() });
-  await router.push('/app-info');
+  const router = await routerOnAppInfo();
   const push = pushService(type);
   const lifecycle = createAppLifecycle({ platform: shell.platform, store, router, push });
   // A navigation settles within promise jobs, so one macrotask later it has ended.

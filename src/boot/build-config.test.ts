@@ -10,6 +10,8 @@ const BASE = {
   appId: '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b',
   siteHost: 'http://127.0.0.1:8600/site',
   toolsHost: 'http://127.0.0.1:8600/tools',
+  dornekHost: 'http://127.0.0.1:8600/dornek-tool',
+  quodraWebHost: 'http://127.0.0.1:8600/quodra',
   fendraHost: 'http://127.0.0.1:8600/live',
   telegramApiHost: 'https://api.telegram.org',
 };
@@ -55,6 +57,27 @@ describe('the About page addresses of config.json', () => {
     });
     for (const wrong of ['javascript:alert(1)', 'mailto:a@b.test', 7]) {
       expect(() => parseDeploymentConfig({ ...BASE, homePageUrl: wrong })).toThrow(DeploymentConfigError);
+    }
+  });
+});
+
+describe('the Telegram addresses of config.json', () => {
+  it("default to Telegram's link site and the help centre's article, and take web addresses only", () => {
+    expect(makeBuildConfig(parseDeploymentConfig(BASE))).toMatchObject({
+      TELEGRAM_API_HOST: 'https://api.telegram.org',
+      TELEGRAM_LINK_HOST: 'https://t.me',
+      TELEGRAM_ARTICLE_URL: 'http://127.0.0.1:8600/site/help/{lang}/telegram-bot',
+    });
+    const given = {
+      telegramLinkHost: 'https://links.test/',
+      telegramArticleUrl: 'https://help.zorbelt.test/{lang}/articles/42',
+    };
+    expect(makeBuildConfig(parseDeploymentConfig({ ...BASE, ...given }))).toMatchObject({
+      TELEGRAM_LINK_HOST: 'https://links.test',
+      TELEGRAM_ARTICLE_URL: 'https://help.zorbelt.test/{lang}/articles/42',
+    });
+    for (const wrong of [{ telegramLinkHost: 'tg://resolve' }, { telegramArticleUrl: 'javascript:alert(1)' }]) {
+      expect(() => parseDeploymentConfig({ ...BASE, ...wrong })).toThrow(DeploymentConfigError);
     }
   });
 });

@@ -32,10 +32,21 @@ export interface DeploymentConfig {
   siteHost: string;
   /** The maker's tools site: device tools. */
   toolsHost: string;
+  /** Where the remote device configuration tool runs, framed by the tool page. */
+  dornekHost: string;
+  /** The quodra platform's web host, whose message viewer the tool page frames. */
+  quodraWebHost: string;
   /** The maker's live-location viewer that sharing links open. */
   fendraHost: string;
   /** The Telegram Bot API base. */
   telegramApiHost: string;
+  /** Telegram's public link site, where "/{name}" opens a bot or a chat; absent, Telegram's own. */
+  telegramLinkHost?: string;
+  /**
+   * The help centre's article on setting up a Telegram bot, "{lang}" standing
+   * for the interface language; absent, the help centre's "/{lang}/telegram-bot".
+   */
+  telegramArticleUrl?: string;
   /** The maker's help centre and home page, linked from the About page; absent, pages of the site host. */
   helpCenterUrl?: string;
   homePageUrl?: string;
@@ -85,8 +96,12 @@ export interface BuildConfig {
   CMD_TOPIC_BASE: string;
   LOG_LVL: number;
   TOOLS_HOST: string;
+  DORNEK_HOST: string;
+  QUODRA_WEB_HOST: string;
   FENDRA_HOST: string;
   TELEGRAM_API_HOST: string;
+  TELEGRAM_LINK_HOST: string;
+  TELEGRAM_ARTICLE_URL: string;
   HELP_CENTER_URL: string;
   HOME_PAGE_URL: string;
   CUSTOM_URL_SCHEME: string;
@@ -123,6 +138,8 @@ const URL_KEYS = [
   'brokerUrl',
   'siteHost',
   'toolsHost',
+  'dornekHost',
+  'quodraWebHost',
   'fendraHost',
   'telegramApiHost',
 ] as const;
@@ -134,6 +151,7 @@ const OUTSIDE_HOST_DEFAULTS = {
   osmTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   googleMapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
   bingMetadataHost: 'https://dev.virtualearth.net',
+  telegramLinkHost: 'https://t.me',
 } as const;
 
 export class DeploymentConfigError extends Error {}
@@ -165,10 +183,11 @@ export function parseDeploymentConfig(raw: unknown): DeploymentConfig {
       throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
     out[key] = value.replace(/\/+$/, '');
   }
-  for (const key of ['helpCenterUrl', 'homePageUrl'] as const) {
+  for (const key of ['helpCenterUrl', 'homePageUrl', 'telegramArticleUrl'] as const) {
     const value = input[key];
     if (value === undefined) continue;
-    if (!isWebLink(value)) throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
+    if (typeof value !== 'string' || !isWebLink(value.replace(/\{lang\}/g, 'en')))
+      throw new DeploymentConfigError(`config.json: "${key}" must be an http or https URL`);
     out[key] = value;
   }
   const clientId = input.oauthClientId;
@@ -246,9 +265,13 @@ export function makeBuildConfig(d: DeploymentConfig): BuildConfig {
     BROKER_URL: d.brokerUrl,
     APP_ID: d.appId,
     TOOLS_HOST: d.toolsHost,
+    DORNEK_HOST: d.dornekHost,
+    QUODRA_WEB_HOST: d.quodraWebHost,
     FENDRA_HOST: d.fendraHost,
     TELEGRAM_API_HOST: d.telegramApiHost,
     HELP_CENTER_URL: d.helpCenterUrl ?? `${d.siteHost}/help`,
+    TELEGRAM_LINK_HOST: d.telegramLinkHost ?? OUTSIDE_HOST_DEFAULTS.telegramLinkHost,
+    TELEGRAM_ARTICLE_URL: d.telegramArticleUrl ?? `${d.helpCenterUrl ?? `${d.siteHost}/help`}/{lang}/telegram-bot`,
     HOME_PAGE_URL: d.homePageUrl ?? d.siteHost,
     TRUSTED_CONFIG_HOSTS: Object.freeze(d.trustedHosts ?? [new URL(d.apiHost).host.toLowerCase()]),
   };

@@ -40,6 +40,8 @@ async function created(log: string[] = []): Promise<CreatedApp> {
     if (type === 'LOAD_SCREEN_STATE') log.push(type);
   });
   const router = await createRouter({ history: createMemoryHistory() });
+  // Standing on the sign-in page, the mount starts no navigation that would fetch pages.
+  await router.push('/auth/login');
   return { app: createVueApp({ render: () => null }), store, router };
 }
 

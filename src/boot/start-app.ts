@@ -2,7 +2,6 @@ import { createApp as createVueApp, type App } from 'vue';
 import {
   Quasar,
   AddressbarColor,
-  Dialog,
   LocalStorage,
   Notify,
   SessionStorage,
@@ -48,7 +47,7 @@ export async function createApp(): Promise<CreatedApp> {
   store.$router = router;
   const app = createVueApp(RootComponent);
   app.use(Quasar, {
-    plugins: { Notify, AddressbarColor, LocalStorage, SessionStorage, Dialog },
+    plugins: { Notify, AddressbarColor, LocalStorage, SessionStorage },
     directives: { Ripple, ClosePopup, TouchSwipe, TouchPan, ScrollFire, Intersection },
     iconSet,
     config: { capacitor: { iosStatusBarPadding: true } },

@@ -32,6 +32,8 @@ function shell(isPhoneShell: boolean) {
 
 async function created(): Promise<CreatedApp> {
   const router = await createRouter({ history: createMemoryHistory() });
+  // Standing on the sign-in page, the mount starts no navigation that would fetch pages.
+  await router.push('/auth/login');
   return {
     app: createVueApp({ render: () => h('div', { id: 'q-app' }, 'the app') }),
     store: createRootStore(),

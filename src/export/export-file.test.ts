@@ -55,6 +55,14 @@ describe('the share entry', () => {
     expect(base64OfBytes(new TextEncoder().encode(text))).toBe(base64);
   });
 
+  it('encodes every byte value as Node does, at each length of the last group', () => {
+    const bytes = Uint8Array.from({ length: 258 }, (_, i) => (i * 151) & 255);
+    for (const end of [256, 257, 258]) {
+      const part = bytes.subarray(0, end);
+      expect(base64OfBytes(part)).toBe(Buffer.from(part).toString('base64'));
+    }
+  });
+
   it('has no line breaks in a long file', () => {
     expect(base64OfBytes(new Uint8Array(100_000).fill(255))).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });

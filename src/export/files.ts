@@ -3,9 +3,12 @@ import type { FileContent } from 'src/platform/file-handover';
 import { ExportFile } from './export-file';
 import { geoJsonTrackText } from './geojson-track';
 import { gpxTrackText } from './gpx-track';
+import type { GeofenceFileRecord } from './geofence-input';
+import { kmlGeofencesText } from './kml-geofences';
 import { kmlTrackText } from './kml-track';
 import type { UnitMessage } from './unit-message';
 import { vmrMessagesText } from './vmr-messages';
+import { vmzGeofencesText } from './vmz-geofences';
 
 export interface MessagesInput {
   messages: readonly UnitMessage[];
@@ -24,6 +27,27 @@ export class KmlFile<Input = FileContent> extends ExportFile<Input> {
 export class KmlTrackFile extends KmlFile<MessagesInput & { name: string }> {
   protected override render({ name, messages }: MessagesInput & { name: string }): string {
     return kmlTrackText(name, messages);
+  }
+}
+
+export interface GeofencesInput {
+  geofences: readonly GeofenceFileRecord[];
+}
+
+/** The geofences as a KML document; the caller's `name` is not used, the document is always "Geofences". */
+export class KmlGeofencesFile extends KmlFile<GeofencesInput & { name?: string }> {
+  protected override render({ geofences }: GeofencesInput & { name?: string }): string {
+    return kmlGeofencesText(geofences);
+  }
+}
+
+export class VmzGeofencesFile extends ExportFile<GeofencesInput> {
+  constructor(baseName: string) {
+    super(baseName, { mimeType: 'application/json', extension: '.vmz' });
+  }
+
+  protected override render({ geofences }: GeofencesInput): string {
+    return vmzGeofencesText(geofences);
   }
 }
 

@@ -1,14 +1,34 @@
 import type { FileContent } from 'src/platform/file-handover';
 
-const CHUNK = 0x8000;
+const ALPHABET = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+const PAD = 0x3d;
 
-/** RFC 4648 Base64: standard alphabet, "=" padding, no line breaks. */
+/**
+ * RFC 4648 Base64: standard alphabet, "=" padding, no line breaks. Written byte by byte into one
+ * buffer: a file of a day's messages runs to megabytes, too many for a string built piece by piece.
+ */
 export function base64OfBytes(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  const length = bytes.length;
+  const out = new Uint8Array(Math.ceil(length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < length; i += 3) {
+    const triple = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = ALPHABET[triple >>> 18];
+    out[o++] = ALPHABET[(triple >>> 12) & 63];
+    out[o++] = ALPHABET[(triple >>> 6) & 63];
+    out[o++] = ALPHABET[triple & 63];
   }
-  return btoa(binary);
+  if (i < length) {
+    const second = i + 1 < length ? bytes[i + 1] : 0;
+    const pair = (bytes[i] << 16) | (second << 8);
+    out[o++] = ALPHABET[pair >>> 18];
+    out[o++] = ALPHABET[(pair >>> 12) & 63];
+    out[o++] = i + 1 < length ? ALPHABET[(pair >>> 6) & 63] : PAD;
+    out[o++] = PAD;
+  }
+  // The output is ASCII, which Latin-1 decodes unchanged.
+  return new TextDecoder('latin1').decode(out);
 }
 
 /** A blob as a data URL with the blob's own type, as a file reader makes it. */

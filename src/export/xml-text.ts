@@ -29,3 +29,8 @@ export function xmlAttribute(value: unknown): string {
     .replace(NOT_IN_XML, '')
     .replace(/[&<>\r"'\t\n]/g, (c) => ATTRIBUTE_ENTITIES[c]);
 }
+
+/** Outside text with what XML 1.0 cannot hold taken out, for writers that escape the rest themselves. */
+export function withoutXmlForbidden(value: string): string {
+  return value.replace(NOT_IN_XML, '');
+}

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_CONFIG } from 'src/boot/build-config';
-import { DICTIONARIES } from './dictionaries';
+import { ENGLISH_DICTIONARY } from './dictionaries';
 import type { Dictionary } from './dictionary';
 import { hasMarkup, placeholdersOf } from './message-syntax';
 
-const en = DICTIONARIES.en;
+const en = ENGLISH_DICTIONARY;
 
 function textAt(key: string): string {
   const value = key.split('.').reduce<string | Dictionary>((node, name) => (node as Dictionary)[name], en);
@@ -62,8 +62,8 @@ const MARKUP_KEYS = [
 ];
 
 describe('the English dictionary', () => {
-  it('holds 1148 reference keys in 31 areas, and the release notes', () => {
-    expect(referenceKeys).toHaveLength(1148);
+  it('holds 1149 reference keys in 31 areas, and the release notes', () => {
+    expect(referenceKeys).toHaveLength(1149);
     expect(new Set(referenceKeys.map((key) => key.split('.')[0])).size).toBe(31);
     expect(Object.keys(en)).toContain('changelog');
   });

@@ -1,14 +1,22 @@
 import type { ComponentOptions } from 'vue';
-import { useService } from 'src/boot/app-globals';
 import { saveLanguage } from './current-language';
+import { switchLanguage } from './language-switch';
 
 /**
- * Switches every text to the language of the code and remembers it on the
- * device. A code without a dictionary shows English.
+ * Switches every text to the language of the code once its dictionary is in,
+ * and remembers it on the device at once, so the next start uses it even when
+ * the fetch fails (then the shown language stays, with a warning). A code
+ * without a dictionary shows English.
  */
-export function setUserLocale(code: string, callback?: (code: string) => void): void {
-  useService('i18n').global.locale.value = code;
+export async function setUserLocale(code: string, callback?: (code: string) => void): Promise<void> {
+  const switched = switchLanguage(code);
   saveLanguage(code);
+  try {
+    await switched;
+  } catch (error) {
+    console.warn(`[i18n] the "${code}" dictionary did not load`, error);
+    return;
+  }
   callback?.(code);
 }
 

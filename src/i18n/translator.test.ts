@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installService } from 'src/boot/app-globals';
-import { assembleDictionaries, DICTIONARIES } from './dictionaries';
+import { allDictionaries } from 'src/test-support/dictionaries';
+import { assembleDictionaries, ENGLISH_DICTIONARY } from './dictionaries';
 import { LANGUAGE_CODES } from './languages';
 import { createTranslator, t, translateIfExists } from './translator';
 
-const en = DICTIONARIES.en;
+const en = ENGLISH_DICTIONARY;
 
 /** English plus a small Norwegian dictionary, assembled as the app assembles its files. */
 const dictionaries = assembleDictionaries({
@@ -15,10 +16,12 @@ const dictionaries = assembleDictionaries({
 } as never);
 
 describe('dictionaries', () => {
-  it('have a slot for each of the 20 languages, and English is complete', () => {
-    expect(Object.keys(DICTIONARIES).sort()).toEqual([...LANGUAGE_CODES].sort());
+  it('have a slot for each of the 20 languages, and English is complete', async () => {
+    const all = await allDictionaries();
+    expect(Object.keys(all).sort()).toEqual([...LANGUAGE_CODES].sort());
     expect(LANGUAGE_CODES).toHaveLength(20);
-    expect(DICTIONARIES.en.common).toBeTypeOf('object');
+    expect(all.en.common).toBeTypeOf('object');
+    expect(all.de.common).toBeTypeOf('object');
   });
 
   it('keep no text that the English reference lacks', () => {

@@ -4,6 +4,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { L } from './leaflet-global';
+import './editable';
 
 export { L };
 
@@ -26,5 +27,7 @@ export { createGoogleLayer } from './google-layer';
 
 /** Markers without an icon of their own use the app's pictures, not a path guessed from the style sheet. */
 export function setDefaultMarkerPictures(): void {
+  // Without a path of its own the widget puts one guessed from its style sheet before every picture.
+  L.Icon.Default.imagePath = '';
   L.Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow });
 }

@@ -6,3 +6,5 @@ declare module 'leaflet.gridlayer.googlemutant/src/Leaflet.GoogleMutant.mjs' {
     constructor(options?: GridLayerOptions & { type?: string });
   }
 }
+
+declare module 'leaflet-editable';

@@ -32,6 +32,13 @@ describe('values in the three systems', () => {
       '54 kn',
     ],
     ['speed number of 100', (m) => m.speedValue(100), 100, 62.2, 54],
+    [
+      'speed numbers, each as speedValue',
+      (m) => m.speedValues([0, 100, 33.333]),
+      [0, 100, 33.3],
+      [0, 62.2, 20.7],
+      [0, 54, 18],
+    ],
     ['speed label', (m) => m.speedMeasure(), 'km/h', 'mi/h', 'kn'],
     ['distance of 1 km', (m) => m.distance(1), '1 km', '3280.84 ft', '0.54 nmi'],
     ['distance just below 1 km', (m) => m.distance(0.9994), '999.4 m', '3278.871 ft', '0.54 nmi'],

@@ -135,6 +135,12 @@ export class MeasureSystem {
     return fixTo(kmh / this.rule.kmPerUnit, places);
   }
 
+  /** `speedValue` of each of many values, the system read once (a day of messages holds 100 000). */
+  speedValues(kmh: readonly number[], places = 1): number[] {
+    const { kmPerUnit } = this.rule;
+    return kmh.map((value) => fixTo(value / kmPerUnit, places));
+  }
+
   speedMeasure(): string {
     return this.unitLabel(this.rule.speed);
   }

@@ -23,6 +23,10 @@ export function openFullScreen(options: FullScreenOptions): void {
   eventBus.emit(EVENT_NAMES.OpenFullScreen, options);
 }
 
+export function closeFullScreen(): void {
+  eventBus.emit(EVENT_NAMES.CloseFullScreen);
+}
+
 export function openHtml(event: Event | null, html: string): void {
   eventBus.emit(EVENT_NAMES.ViewHtml, event, html);
 }

@@ -6,7 +6,11 @@
 import { defineComponent } from 'vue';
 import type { Store } from 'vuex';
 import { BUILD_CONFIG } from 'src/boot/build-config';
+import { appGlobals } from 'src/boot/app-globals';
 import { isRecord } from 'src/shared/is-record';
+import { PACKAGE_TYPES } from 'src/shared/package-types';
+import { RPC_METHODS } from 'src/state/rpc/methods';
+import type { RpcReply } from 'src/state/rpc/types';
 import type { RootState } from 'src/store/root-state';
 
 /** What a service session puts into its state-sync client name. */
@@ -32,6 +36,12 @@ function ownFleet(store: ServiceStore): Record<string, unknown> {
   const getByKey = store.getters['dState/fleet/getByKey'] as ((key: unknown) => unknown) | undefined;
   const fleet = getByKey?.(customerId);
   return isRecord(fleet) ? fleet : {};
+}
+
+/** The parent account, the service provider; null when the account has none. */
+export function parentId(store: ServiceStore): string | number | null {
+  const pid = ownFleet(store).pid;
+  return typeof pid === 'number' || (typeof pid === 'string' && pid !== '') ? pid : null;
 }
 
 export function serviceApps(store: ServiceStore): Record<string, unknown> {
@@ -72,6 +82,30 @@ export function isActiveServiceModeSession(store: ServiceStore): boolean {
   });
 }
 
+/** `service_mode.get`: whether the access is open and the description it was opened with. */
+export interface ServiceModeState {
+  enabled: boolean;
+  description: string;
+}
+
+export function readServiceModeState(result: unknown): ServiceModeState {
+  const held = isRecord(result) ? result : {};
+  return {
+    enabled: held.enabled === true,
+    description: typeof held.description === 'string' ? held.description : '',
+  };
+}
+
+/** The provider's card, kept for the page's life: an empty answer is no card, a failed one changes nothing. */
+export async function fetchDealerInfo(store: Store<RootState>): Promise<void> {
+  const client = appGlobals.kavroRPCApi;
+  if (!client) return;
+  const reply = await store.cache.exec(client, 'oneRequest', RPC_METHODS.account.getDealer, {}, { expire: Infinity });
+  if (!('result' in reply) || reply.result === undefined) return;
+  const card = isRecord(reply.result) && Object.keys(reply.result).length ? reply.result : null;
+  store.commit('SET_DEALER_INFO', card);
+}
+
 /** The service-mode values for components. */
 export const ServiceModeMixin = defineComponent({
   data: () => ({ SERVICE_MODE_PREFIX }),
@@ -96,6 +130,31 @@ export const ServiceModeMixin = defineComponent({
     },
     isActiveServiceModeSession(): boolean {
       return isActiveServiceModeSession(this.$store);
+    },
+    dealerInfo(): Record<string, unknown> | null {
+      return this.$store.state.serviceMode.dealerInfo;
+    },
+    isServiceModeModuleEnabled(): boolean {
+      return !!this.$store.state.modules.service_mode?.active;
+    },
+    parentId(): string | number | null {
+      return parentId(this.$store);
+    },
+  },
+  methods: {
+    getServiceModeState(): Promise<RpcReply> {
+      return this.$kavroRPCApi.oneRequest(RPC_METHODS.serviceMode.get);
+    },
+    fetchDealerInfo(): Promise<void> {
+      return fetchDealerInfo(this.$store);
+    },
+    /** A service package to the provider: opening or closing the access. */
+    saveServiceModeState({ state, description }: { state: boolean; description: string }): Promise<RpcReply> {
+      return this.$kavroRPCApi.oneRequest(RPC_METHODS.package.create, {
+        description,
+        type: state ? PACKAGE_TYPES.SERVICE_ON : PACKAGE_TYPES.SERVICE_OFF,
+        recipient_id: parentId(this.$store),
+      });
     },
   },
 });

@@ -2,6 +2,13 @@ import { defineComponent } from 'vue';
 import type { LatLngTuple, Map as LeafletMap } from 'leaflet';
 import { fitBounds, makeStepZoom, type FitOptions, type FitTarget, type StepZoomOptions } from 'src/map/map-fit';
 import {
+  emptyTailBookkeeping,
+  markerMovingDurationOf,
+  startTail,
+  stepSelectedUnit,
+  type TailDeps,
+} from 'src/map/selected-unit-tail';
+import {
   changeUnit,
   MARKER_MOVING_DURATION,
   makeStepZoomUnit,
@@ -13,6 +20,8 @@ import {
 
 /** Moving the main map and selecting a unit, for every component that does either. */
 export const UnitTrackingMixin = defineComponent({
+  /** The selected unit's message interval and tail; kept by the main map, the one host that feeds it. */
+  data: emptyTailBookkeeping,
   computed: {
     getMapObject(): () => LeafletMap | undefined {
       return this.$store.state.map.mapObjectGetter;
@@ -30,7 +39,13 @@ export const UnitTrackingMixin = defineComponent({
       return this.$store.state.appSettings.data.trackUnitSettings;
     },
     markerMovingDuration(): number {
-      return MARKER_MOVING_DURATION;
+      return this.averageMessageTime ?? MARKER_MOVING_DURATION;
+    },
+    tailDeps(): TailDeps {
+      return {
+        dispatch: (type, payload) => this.$store.dispatch(type, payload),
+        showTail: () => (this.trackUnitConfig as { showTail?: unknown } | undefined)?.showTail === true,
+      };
     },
   },
   methods: {
@@ -46,8 +61,14 @@ export const UnitTrackingMixin = defineComponent({
     trackUnit(args: { unitPosition: MapPosition | null | undefined; params?: Record<string, unknown> }) {
       return trackUnit(this.$store, args);
     },
-    getMarkerMovingDurationByUnitId(_unitId: string): number {
-      return MARKER_MOVING_DURATION;
+    getMarkerMovingDurationByUnitId(unitId: string | number): number {
+      return markerMovingDurationOf(this.$data, String(unitId));
+    },
+    showTrackTailAndCalculateAverageTime(position: MapPosition | undefined, unitId: string, tripStatus?: number) {
+      stepSelectedUnit(this.$data, position, unitId, tripStatus, this.tailDeps);
+    },
+    showTrackTail(position: MapPosition | undefined, unitId: string): Promise<void> {
+      return startTail(this.$data, position, unitId, this.tailDeps);
     },
     _makeStepZoomUnit(unit: { id?: unknown; position?: MapPosition } | null) {
       makeStepZoomUnit(this.$store, unit);

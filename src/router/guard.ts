@@ -20,17 +20,12 @@ export function createLoginGate(
   store: Store<object>,
   router: Pick<Router, 'replace'>,
 ): NavigationGuardWithThis<undefined> {
+  const stopSignedOut = createSignedOutStop(store, router);
   return (to, from) => {
     const state = store.state as GuardState;
     const name = typeof to.name === 'string' ? to.name : null;
-    if (!state.userId && !(name && ROUTER_CONSTS.allowedNoLoginPages.has(name))) {
-      const toSignIn = { name: ROUTER_CONSTS.loginPageName, state: { returnRoute: toReturnRoute(to) } };
-      if (from.name !== ROUTER_CONSTS.loginPageName) return { ...toSignIn, replace: true };
-      // A link that arrives while the sign-in page shows: a redirect there would be dropped as a
-      // duplicate navigation, with its return route, so the page's entry is written again.
-      void router.replace({ ...toSignIn, force: true });
-      return false;
-    }
+    const stopped = stopSignedOut.call(undefined, to, from, () => undefined);
+    if (stopped !== true) return stopped;
     store.commit('PAGE_NAME', name);
     store.commit('SET_HEADER_DATA', to.meta.header ?? {});
     const unitId = to.params.unitId;
@@ -51,5 +46,26 @@ export function createLoginGate(
       // The tail is cosmetic: a failing map module never holds up a navigation.
     }
     return true;
+  };
+}
+
+/**
+ * The login gate's stop alone: a signed-out navigation to a page that needs a
+ * user becomes one to the sign-in page; any other passes. Run before the
+ * route's pages are fetched, so a signed-out start fetches none of them.
+ */
+export function createSignedOutStop(
+  store: Store<object>,
+  router: Pick<Router, 'replace'>,
+): NavigationGuardWithThis<undefined> {
+  return (to, from) => {
+    const name = typeof to.name === 'string' ? to.name : null;
+    if ((store.state as GuardState).userId || (name && ROUTER_CONSTS.allowedNoLoginPages.has(name))) return true;
+    const toSignIn = { name: ROUTER_CONSTS.loginPageName, state: { returnRoute: toReturnRoute(to) } };
+    if (from.name !== ROUTER_CONSTS.loginPageName) return { ...toSignIn, replace: true };
+    // A link that arrives while the sign-in page shows: a redirect there would be dropped as a
+    // duplicate navigation, with its return route, so the page's entry is written again.
+    void router.replace({ ...toSignIn, force: true });
+    return false;
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createWebHashHistory } from 'vue-router';
 import { createStore, type Store } from 'vuex';
 import { createRouter, type AppRouter } from './index';
@@ -65,6 +65,12 @@ function where(router: AppRouter) {
 }
 
 afterEach(() => vi.restoreAllMocks());
+
+// The trips page is a chunk of its own, loaded with its first visit: slow to prepare on a loaded machine.
+beforeAll(
+  () => Promise.all([import('src/pages/history/TripsIndex.vue'), import('src/pages/history/UnitEvents.vue')]),
+  60_000,
+);
 
 describe('the redirect table, signed in', () => {
   it.each([

@@ -1,13 +1,10 @@
 import type { RouteLocation, RouteLocationRaw, RouteRecordRaw } from 'vue-router';
-import { placeholderPage } from 'src/pages/placeholder';
-import Error404 from 'src/pages/Error404.vue';
+import { loadHeaderParts } from 'src/components/page/page-parts';
+import { loadSignedInKit } from 'src/boot/steps/boot-kit-components';
 import AuthLayout from 'src/layouts/AuthLayout.vue';
-import MainLayout from 'src/layouts/MainLayout.vue';
 import Login from 'src/pages/auth/LoginPage.vue';
-import Logout from 'src/pages/auth/LogoutPage.vue';
 import CallbackPage from 'src/pages/auth/CallbackPage.vue';
-import UnitsIndex from 'src/pages/units/UnitsIndex.vue';
-import UnitsList from 'src/pages/units/list/UnitsList.vue';
+import { isToolKey } from 'src/pages/units/tools/unit-tools';
 import { ALL_UNITS } from './consts';
 import { incomingEntity, queryWithoutEntities } from './entity-location';
 import {
@@ -68,8 +65,19 @@ const header = (title: string) => ({ header: { title } });
 const sameUnit = ({ $route }: Parameters<UpwardAction>[0]) => ({ unitId: String($route.params.unitId) });
 const allUnits = () => ({ unitId: ALL_UNITS });
 
-const TripsIndex = placeholderPage('TripsIndex');
-const UnitEvents = placeholderPage('UnitEvents');
+// Signed-in pages are fetched on the way to them: a signed-out page downloads the sign-in screens alone.
+const MainLayout = () =>
+  Promise.all([import('src/layouts/MainLayout.vue'), loadHeaderParts(), loadSignedInKit()]).then(([layout]) => layout);
+const Logout = () => import('src/pages/auth/LogoutPage.vue');
+const Error404 = () => import('src/pages/Error404.vue');
+const UnitsIndex = () => import('src/pages/units/UnitsIndex.vue');
+const UnitsList = () => import('src/pages/units/list/UnitsList.vue');
+const GeofencesIndex = () => import('src/pages/geofences/GeofencesIndex.vue');
+const GeofencesList = () => import('src/pages/geofences/list/Geofences.vue');
+const NotificationIndex = () => import('src/pages/notifications/NotificationIndex.vue');
+const NotificationsPage = () => import('src/pages/notifications/page/NotificationsPage.vue');
+const TripsIndex = () => import('src/pages/history/TripsIndex.vue');
+const UnitEvents = () => import('src/pages/history/UnitEvents.vue');
 
 const authRoutes: RouteRecordRaw[] = [
   {
@@ -120,13 +128,13 @@ const unitRoutes: RouteRecordRaw[] = [
   {
     path: 'sharing',
     name: 'SharingLinks',
-    component: placeholderPage('SharingLinks'),
+    component: () => import('src/pages/units/sharing/SharingLinks.vue'),
     meta: { ...header('sharing.unitsSharing'), ...upward },
   },
   {
     path: ':unitId/info',
     name: 'UnitDetail',
-    component: placeholderPage('UnitDetail'),
+    component: () => import('src/pages/units/detail/UnitDetail.vue'),
     meta: { ...header('units._name'), ...upward },
   },
   {
@@ -149,14 +157,15 @@ const unitRoutes: RouteRecordRaw[] = [
   {
     path: ':unitId/settings/common',
     name: 'UnitCommonSettings',
-    component: placeholderPage('UnitCommonSettings'),
+    component: () => import('src/pages/units/settings/UnitCommonSettings.vue'),
     meta: { ...header('units.settings'), ...upward, goUpward: goUpwardToUnit },
   },
   { path: ':unitId/track', redirect: withIncoming('UnitHistory') },
   {
     path: ':unitId/history',
     name: 'UnitHistory',
-    component: placeholderPage('UnitHistory'),
+    // The page brings the chart library; it loads with the page.
+    component: () => import('src/pages/history/track/UnitHistory.vue'),
     meta: { ...header('history._name'), ...upward },
   },
   {
@@ -184,13 +193,13 @@ const unitRoutes: RouteRecordRaw[] = [
   {
     path: ':unitId/sharing',
     name: 'UnitLocationSharing',
-    component: placeholderPage('Location'),
+    component: () => import('src/pages/units/sharing/LocationSharing.vue'),
     meta: { ...header('sharing._name'), ...upward },
   },
   {
     path: ':unitId/tools',
     name: 'UnitTools',
-    component: placeholderPage('UnitTools'),
+    component: () => import('src/pages/units/tools/UnitTools.vue'),
     meta: { ...header('tools._name'), ...upward },
   },
   {
@@ -233,51 +242,52 @@ const signedInRoutes: RouteRecordRaw[] = [
       {
         path: 'geofences',
         name: 'Geofences',
-        component: placeholderPage('GeofencesIndex'),
+        component: GeofencesIndex,
         redirect: withAll('Geofence', 'geofenceId'),
         children: [
           {
-            path: 'create',
+            // The type travels in the path, so a reload keeps the shape being drawn.
+            path: 'create/:type?',
             name: 'CreateGeofence',
-            component: placeholderPage('CreateGeofence'),
+            component: () => import('src/pages/geofences/form/CreateGeofence.vue'),
             props: true,
             meta: { ...header('geofences.createGeofence'), ...upward },
           },
           {
             path: ':geofenceId',
             name: 'Geofence',
-            component: placeholderPage('Geofences'),
+            component: GeofencesList,
             meta: { ...header('geofences._name'), goUpward: goUpwardClosePanel },
           },
           {
             path: ':geofenceId/update',
             name: 'GeofenceUpdate',
-            component: placeholderPage('GeofenceUpdate'),
+            component: () => import('src/pages/geofences/form/GeofenceUpdate.vue'),
             meta: { ...header('geofences.geofenceSettings'), ...upward },
           },
         ],
       },
       {
         path: 'notifications',
-        component: placeholderPage('NotificationIndex'),
+        component: NotificationIndex,
         redirect: withAll('Notifications'),
         children: [
           {
             path: 'settings',
             name: 'notifyTypesSettingsIndex',
-            component: placeholderPage('NotifyTypesSettingsPage'),
+            component: () => import('src/pages/notifications/channels/NotifyTypesSettingsPage.vue'),
             meta: { ...header('notifySettings.sendMethods'), ...upward, goUpward: toAllNotifications },
           },
           {
             path: 'units-settings',
             name: 'unitsNotifySettingsIndex',
-            component: placeholderPage('UnitsNotifySettingsPage'),
+            component: () => import('src/pages/notifications/settings/units/UnitsNotifySettingsPage.vue'),
             meta: { ...header('notifyTypesCfg._name'), ...upward, goUpward: toAllNotifications },
           },
           {
             path: ':unitId',
             name: 'Notifications',
-            component: placeholderPage('Notifications'),
+            component: NotificationsPage,
             meta: { ...header('notifs._name'), goUpward: goUpwardClosePanel },
           },
         ],
@@ -287,25 +297,25 @@ const signedInRoutes: RouteRecordRaw[] = [
       {
         path: 'statistics',
         name: 'StatisticsIndex',
-        component: placeholderPage('StatisticsIndex'),
+        component: () => import('src/pages/statistics/StatisticsIndex.vue'),
         redirect: withAll('Statistics'),
         children: [
           {
             path: ':unitId',
             name: 'Statistics',
-            component: placeholderPage('Statistics'),
+            component: () => import('src/pages/statistics/Statistics.vue'),
             meta: { ...header('statistics._name'), goUpward: goUpwardClosePanel },
           },
           {
             path: ':unitId/charts',
             name: 'UnitCharts',
-            component: placeholderPage('UnitCharts'),
+            component: () => import('src/pages/statistics/charts/UnitCharts.vue'),
             meta: { ...header('statistics.charts'), ...upward, goUpward: pushUpward('Statistics', sameUnit) },
           },
           {
             path: 'export',
             name: 'Export',
-            component: placeholderPage('ExportIndex'),
+            component: () => import('src/pages/statistics/export/ExportIndex.vue'),
             meta: {
               ...header('export._name'),
               ...upward,
@@ -320,25 +330,25 @@ const signedInRoutes: RouteRecordRaw[] = [
       {
         path: 'maintenance',
         name: 'MaintenanceIndex',
-        component: placeholderPage('MaintenanceIndex'),
+        component: () => import('src/pages/maintenance/MaintenanceIndex.vue'),
         redirect: withAll('Maintenance'),
         children: [
           {
             path: ':unitId',
             name: 'Maintenance',
-            component: placeholderPage('Maintenance'),
+            component: () => import('src/pages/maintenance/Maintenance.vue'),
             meta: { ...header('maintenance._name'), goUpward: goUpwardClosePanel },
           },
           {
             path: ':unitId/mileage-counters',
             name: 'MileageCounters',
-            component: placeholderPage('MileageCountersPage'),
+            component: () => import('src/pages/maintenance/MileageCountersPage.vue'),
             meta: { ...header('statistics.counters.mileageCounters'), ...upward, goUpward: toSameMaintenance },
           },
           {
             path: ':unitId/engine-hours-counters',
             name: 'EngineHoursCounters',
-            component: placeholderPage('EngineHoursCountersPage'),
+            component: () => import('src/pages/maintenance/EngineHoursCountersPage.vue'),
             meta: { ...header('statistics.counters.engineHoursCounters'), ...upward, goUpward: toSameMaintenance },
           },
         ],
@@ -364,7 +374,7 @@ const signedInRoutes: RouteRecordRaw[] = [
           {
             path: ':unitId',
             name: 'Timeline',
-            component: placeholderPage('Timeline'),
+            component: () => import('src/pages/history/timeline/Timeline.vue'),
             meta: { ...header('statistics.timeline'), goUpward: goUpwardClosePanel },
           },
         ],
@@ -374,7 +384,13 @@ const signedInRoutes: RouteRecordRaw[] = [
 ];
 
 const outsideRoutes: RouteRecordRaw[] = [
-  { path: '/tools/:tool', name: 'UnitTool', component: placeholderPage('UnitTool') },
+  {
+    path: '/tools/:tool',
+    name: 'UnitTool',
+    component: () => import('src/pages/units/tools/UnitTool.vue'),
+    // Only the two tools have a frame; any other key is refused.
+    beforeEnter: (to) => isToolKey(to.params.tool),
+  },
   { path: '/:catchAll(.*)*', component: Error404 },
 ];
 

@@ -72,3 +72,14 @@ export const POWER_MODE_BITS = {
   app: 1,
   map: 2,
 } as const;
+
+/** The special quick buttons of device types: the cargo trackers have the tracking-mode button. */
+export const SPECIAL_BUTTONS_BY_DEVICE_TYPE: Readonly<Record<number, readonly string[]>> = {
+  716: ['CargoModeBtn'],
+  718: ['CargoModeBtn'],
+  846: ['CargoModeBtn'],
+  847: ['CargoModeBtn'],
+  719: ['CargoModeBtn'],
+  717: ['CargoModeBtn'],
+  1341: ['CargoModeBtn'],
+};

@@ -1,4 +1,7 @@
-/** The counters that can be attached to units, and their fields. */
+/** The counters that can be attached to units, their fields, and the loader of the account's counters. */
+import { useService } from 'src/boot/app-globals';
+import type { RpcClient } from 'src/state/rpc/rpc-client';
+import { isRecord } from './is-record';
 
 export const COUNTER_KINDS = {
   mileage: 'mileage',
@@ -23,3 +26,72 @@ export const COUNTER_DEFAULTS = { defaultLabel: 'A' } as const;
 export function isCounterKind(kind: unknown): kind is CounterKind {
   return (COUNTER_KIND_LIST as readonly unknown[]).includes(kind);
 }
+
+/** The message key of a counter's short name, with the placeholder {counterName}, per kind. */
+export const COUNTER_SHORT_NAME_KEYS: Readonly<Record<CounterKind, string>> = {
+  mileage: 'statistics.mileageCounterShortName',
+  engine_hours: 'statistics.engineHoursCounterShortName',
+};
+
+/** An account counter as `counters.get` lists it. */
+export interface CounterRecord {
+  id: number;
+  kind: CounterKind;
+  label: string;
+}
+
+/** Counter id (as text) to its record. */
+export type CounterMap = Record<string, CounterRecord>;
+
+type CountersRpc = Pick<RpcClient, 'oneRequest' | 'methods'>;
+
+function readCounter(value: unknown): CounterRecord | null {
+  if (!isRecord(value) || !isCounterKind(value.kind)) return null;
+  const id = Number(value.id);
+  if (!Number.isInteger(id)) return null;
+  return { id, kind: value.kind, label: typeof value.label === 'string' ? value.label : '' };
+}
+
+export interface LoadCountersOptions {
+  /** Empty or absent: both kinds. */
+  counterKinds?: readonly CounterKind[];
+  cache?: boolean;
+}
+
+export type CountersLoader = (options?: LoadCountersOptions) => Promise<CounterMap | null>;
+
+/**
+ * A loader of the account's counters with its own cache per kind. A kind
+ * that had no counters, or whose fetch failed, stays uncached and is asked
+ * for again next time.
+ */
+export function createCountersLoader(rpc: () => CountersRpc): CountersLoader {
+  const cache: Partial<Record<CounterKind, CounterMap>> = {};
+  const cached = (kinds: readonly CounterKind[]): CounterMap | null => {
+    if (kinds.length === 1) return cache[kinds[0]] ?? null;
+    const merged: CounterMap = Object.assign({}, ...kinds.map((kind) => cache[kind] ?? {}));
+    return Object.keys(merged).length ? merged : null;
+  };
+  return async ({ counterKinds, cache: useCache = true } = {}) => {
+    const kinds = counterKinds?.length ? [...counterKinds] : [...COUNTER_KIND_LIST];
+    const toFetch = useCache ? kinds.filter((kind) => !cache[kind]) : kinds;
+    if (!toFetch.length) return cached(kinds);
+    const api = rpc();
+    const reply = await api.oneRequest<unknown>(api.methods.counters.get, { kinds: toFetch });
+    if (reply.error) console.error('Error get counters', JSON.stringify(reply.error));
+    const records = (Array.isArray(reply.result) ? reply.result : []).map(readCounter).filter((r) => r !== null);
+    const all: CounterMap = {};
+    for (const record of records) all[String(record.id)] = record;
+    if (useCache) {
+      for (const kind of toFetch) {
+        const ofKind = Object.fromEntries(Object.entries(all).filter(([, record]) => record.kind === kind));
+        if (Object.keys(ofKind).length) cache[kind] = ofKind;
+      }
+      return cached(kinds);
+    }
+    return records.length ? all : null;
+  };
+}
+
+/** The app's loader: its cache lives as long as the page. */
+export const loadCounters: CountersLoader = createCountersLoader(() => useService('kavroRPCApi'));

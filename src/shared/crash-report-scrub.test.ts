@@ -29,6 +29,14 @@ describe('scrubbing crash reports', () => {
       `pState token ${FILTERED} refused`,
     ],
     ['the dom.example.com page', 'the dom.example.com page'],
+    // A bot token in a Bot API address, of the API's form or as mistyped, and a bare one of the form.
+    [
+      'GET https://tg.test/bot123456:AAbbCCddEEffGGhhIIjjKKllMMnnOOppQQr/getUpdates failed',
+      `GET https://tg.test/bot${FILTERED}/getUpdates failed`,
+    ],
+    ['fetch http://tg.test/botnot%20a%20token/getMe', `fetch http://tg.test/bot${FILTERED}/getMe`],
+    ['typed 123456:AAbbCCddEEffGGhhIIjjKKllMMnnOOppQQr', `typed ${FILTERED}`],
+    ['the /bottom/line stays', 'the /bottom/line stays'],
   ])('%s', (text, scrubbed) => {
     expect(scrubText(text, [TOKEN])).toBe(scrubbed);
   });

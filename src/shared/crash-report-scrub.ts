@@ -8,12 +8,13 @@
 export const FILTERED = '[Filtered]';
 
 /** Record keys whose text values are secrets wherever they appear. */
-const SECRET_KEY = /^(access_?token|token|x-accesstoken|authorization|password)$/i;
+const SECRET_KEY = /^(access_?token|token|tg_?token|x-accesstoken|authorization|password)$/i;
 
 /**
  * Tokens inside texts, the part before the token kept: query and fragment
  * parameters, JSON texts, headers as text, the forced-token path and the
- * shared domains' token ("dom.{id}.{signature}").
+ * shared domains' token ("dom.{id}.{signature}"), and a bot token in the path
+ * of a Telegram Bot API address ("/bot{token}/getMe"), whatever was typed.
  */
 const TOKEN_IN_TEXT: RegExp[] = [
   /(\b(?:\w*_)?token=)[^&#\s"'\\]+/gi,
@@ -22,6 +23,8 @@ const TOKEN_IN_TEXT: RegExp[] = [
   /(\bx-accesstoken["']?\s*[:=]\s*["']?)[^\s"',;&]+/gi,
   /(\/login\/token\/)[^/?#\s"'\\]+/gi,
   /()\bdom\.[\w-]+\.[A-Za-z0-9_-]{16,}/g,
+  /(\/bot)[^/?#\s"'\\]+(?=\/(?:getMe|getUpdates|sendMessage)\b)/g,
+  /()\b\d{5,}:[A-Za-z0-9_-]{35}\b/g,
 ];
 
 /** Shorter texts are no tokens; replacing them would garble the report. */

@@ -68,6 +68,11 @@ export function isOldAndroid(): boolean {
   return isOldAndroidDevice(port.isPhoneShell, port.info);
 }
 
+/** True only inside the phone shell on iOS. */
+export function isIosApp(): boolean {
+  return port.isPhoneShell && port.info?.platform?.toLowerCase() === 'ios';
+}
+
 /** Locks the screen to an orientation; "any" releases it. */
 export function lockOrientation(orientation: Orientation): void | Promise<void> {
   return port.lockOrientation(orientation);

@@ -1,4 +1,4 @@
-import { devicePort } from './device';
+import { isIosApp } from './device';
 
 export interface ExportFileNameParts {
   /** The name the file is about: a unit, a geofence. */
@@ -35,11 +35,6 @@ function cutToBytes(text: string, bytes: number): string {
     end += char.length;
   }
   return text.slice(0, end);
-}
-
-function isIosApp(): boolean {
-  const port = devicePort();
-  return port.isPhoneShell && port.info?.platform?.toLowerCase() === 'ios';
 }
 
 /** The iOS share sheet takes plain ASCII only; a name that lost letters there is replaced by the fallback. */

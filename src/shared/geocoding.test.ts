@@ -125,6 +125,13 @@ describe('getAddress', () => {
     expect(await getAddress({ latitude: 52.51, longitude: 13.38 })).toBe('—');
     expect(error).toHaveBeenCalledWith('error getting gis_geocode', expect.anything());
   });
+
+  it('sends the points asked in one tick together, 100 to a request, and answers each its own', async () => {
+    const points = Array.from({ length: 250 }, (_, i) => ({ latitude: 52 + i / 1000, longitude: 13.4 }));
+    const answers = await Promise.all(points.map((p) => getAddress(p)));
+    expect(answers).toEqual(points.map((p) => addressFor(p.latitude, p.longitude)));
+    expect(sent.map((request) => request.length)).toEqual([100, 100, 50]);
+  });
 });
 
 describe('getAddressesByKeys', () => {

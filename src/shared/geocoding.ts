@@ -4,7 +4,7 @@
  */
 import { useService } from 'src/boot/app-globals';
 import { store } from 'src/store';
-import { addressesOfCoords, addressText, NO_ADDRESS, requestAddresses } from './address-lookup';
+import { ADDRESS_FAILED, addressesOfCoords, NO_ADDRESS } from './address-lookup';
 
 export { ADDRESS_FAILED, GEOCODE_BATCH_SIZE, INVALID_COORDS, NO_ADDRESS } from './address-lookup';
 
@@ -15,7 +15,33 @@ export interface GeoPlace {
   [field: string]: unknown;
 }
 
-export async function getAddress({
+interface PendingAddress {
+  point: { lat: number; lon: number };
+  resolve: (address: string) => void;
+}
+
+/** The points asked for in this tick; they go out together, 100 to a request. */
+let pending: PendingAddress[] = [];
+
+async function flushAddresses(): Promise<void> {
+  const batch = pending;
+  pending = [];
+  const addresses = await addressesOfCoords(
+    batch.map((entry) => entry.point),
+    store.state.map.gisGeocodeConfig,
+  );
+  batch.forEach((entry, i) => {
+    const address = addresses[i];
+    // A point whose lookup failed reads as one without an address.
+    entry.resolve(address && address !== ADDRESS_FAILED ? address : NO_ADDRESS);
+  });
+}
+
+/**
+ * The address of one point, or "—". The calls of one tick (a list of cards
+ * being created) are asked together, so a long list costs a few requests.
+ */
+export function getAddress({
   latitude,
   longitude,
 }: {
@@ -23,17 +49,11 @@ export async function getAddress({
   longitude?: number | string | null;
 }): Promise<string> {
   // Missing and zero both mean no position.
-  if (!Number(latitude) || !Number(longitude)) return NO_ADDRESS;
-  try {
-    const body = await requestAddresses(
-      [{ lat: Number(latitude), lon: Number(longitude) }],
-      store.state.map.gisGeocodeConfig,
-    );
-    return body ? addressText(body[0]) : NO_ADDRESS;
-  } catch (error) {
-    console.error('error getting gis_geocode', error);
-    return NO_ADDRESS;
-  }
+  if (!Number(latitude) || !Number(longitude)) return Promise.resolve(NO_ADDRESS);
+  return new Promise((resolve) => {
+    if (!pending.length) setTimeout(() => void flushAddresses(), 0);
+    pending.push({ point: { lat: Number(latitude), lon: Number(longitude) }, resolve });
+  });
 }
 
 /**

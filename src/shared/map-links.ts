@@ -24,6 +24,12 @@ export function yandexMapsPointLink(lat: unknown, lon: unknown): string | null {
   return p && `${BUILD_CONFIG.YANDEX_MAPS_HOST}/maps/?ll=${p.lon},${p.lat}&pt=${p.lon},${p.lat}&z=15&l=map`;
 }
 
+/** Directions from the user's own position to the point. */
+export function googleMapsDirectionsLink(lat: unknown, lon: unknown): string | null {
+  const p = point(lat, lon);
+  return p && `${BUILD_CONFIG.GOOGLE_MAPS_HOST}/maps/dir/My+Location/${p.lat},${p.lon}`;
+}
+
 /** A route to the point; without a start point it starts at the user's own position. */
 export function yandexMapsRouteLink(lat: unknown, lon: unknown): string | null {
   const p = point(lat, lon);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyTestDeploymentConfig } from 'src/test-support/deployment-config';
-import { googleMapsPointLink, yandexMapsPointLink, yandexMapsRouteLink } from './map-links';
+import { googleMapsDirectionsLink, googleMapsPointLink, yandexMapsPointLink, yandexMapsRouteLink } from './map-links';
 import { connectLinkOpener, openLink } from './open-link';
 
 beforeAll(() => {
@@ -23,6 +23,8 @@ describe('links into outside maps', () => {
     [yandexMapsPointLink, [null, 13.4], null],
     [googleMapsPointLink, ['52.5&q=x', 13.4], null],
     [yandexMapsRouteLink, [NaN, 1], null],
+    [googleMapsDirectionsLink, [52.52, -13.405], 'https://www.google.com/maps/dir/My+Location/52.52,-13.405'],
+    [googleMapsDirectionsLink, ['52.5/../x', 13.4], null],
   ] as const)('%o of %j', (link, [lat, lon], url) => {
     expect(link(lat, lon)).toBe(url);
   });

@@ -35,20 +35,20 @@ describe('visibility publishes', () => {
       () => publishUnitVisibility({ unitId: 30001, fleetCid: 5001, payload: '{"is_visible":true}' }),
       'public/app/dravine/fleet/5001/unit/30001/info/visibility',
       '{"is_visible":true}',
+      { retain: true, properties: { contentType: 'application/json' } },
     ],
     [
       () => publishGeofenceVisibility({ geofenceId: 'g1', fleetCid: '5001', payload: null }),
       'public/app/dravine/fleet/5001/geofence/g1/info/visibility',
       null,
+      // A geofence's clearing message is empty and untyped, so the broker keeps nothing of it.
+      { retain: true },
     ],
-  ])('go out retained as JSON on the topic of the unit or geofence', async (publishOne, topic, payload) => {
+  ])('go out retained as JSON on the topic of the unit or geofence', async (publishOne, topic, payload, options) => {
     store.commit('dState/_SET_STATUS', { isConnected: true });
     const publish = vi.spyOn(dState().getConnector(), 'publish').mockResolvedValue();
     await publishOne();
-    expect(publish).toHaveBeenCalledWith(topic, payload, {
-      retain: true,
-      properties: { contentType: 'application/json' },
-    });
+    expect(publish).toHaveBeenCalledWith(topic, payload, options);
   });
 
   it('refuse ids that would reach into other topics', () => {

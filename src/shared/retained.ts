@@ -27,10 +27,11 @@ function publishVisibility(kind: 'unit' | 'geofence', id: string | number, { fle
     console.warn(`publish ${kind} visibility: ids that cannot fill one topic level: ${levels.join(', ')}`);
     return null;
   }
-  return publishRetained({
-    topic: `public/app/dravine/fleet/${levels[0]}/${kind}/${levels[1]}/info/visibility`,
-    payload,
-  });
+  return publishRetained(
+    { topic: `public/app/dravine/fleet/${levels[0]}/${kind}/${levels[1]}/info/visibility`, payload },
+    // A clearing message of a geofence carries no content type: the broker then keeps nothing of it.
+    kind === 'geofence' ? { typedWhenEmpty: false } : undefined,
+  );
 }
 
 export function publishGeofenceVisibility({

@@ -39,3 +39,36 @@ export const DEFAULT_TIMELINE_EVENT_CLASSES: readonly TimelineEventClass[] = [
   ...ALARM_EVENT_CLASSES,
   C.SECURITY_MODE,
 ];
+
+/** The groups a chosen value brings along into the stored list, in the order they are added. */
+const EXPANDED_GROUPS: readonly [TimelineEventClass, readonly TimelineEventClass[]][] = [
+  [C.TRIP, TRIP_EVENT_CLASSES],
+  [C.STOP, STOP_EVENT_CLASSES],
+  [C.OWN_EVENTS, OWN_EVENT_CLASSES],
+  [C.ALARM, ALARM_EVENT_CLASSES],
+];
+
+/**
+ * The stored form of a choice: the chosen values in their order, then, when
+ * expanding, the whole group of each chosen group value (readers only test
+ * membership, so a group's own value standing twice does no harm).
+ */
+export function timelineEventsToStore(values: readonly string[], expand = true): string[] {
+  const list = [...values];
+  if (expand) {
+    for (const [value, group] of EXPANDED_GROUPS) if (values.includes(value)) list.push(...group);
+  }
+  return list;
+}
+
+/** The stored list (an empty one stays empty), or the default classes when none is stored. */
+export function readTimelineEvents(stored: unknown): readonly string[] {
+  return Array.isArray(stored)
+    ? stored.filter((v): v is string => typeof v === 'string')
+    : DEFAULT_TIMELINE_EVENT_CLASSES;
+}
+
+/** Whether the timeline shows its scale: the stored flag, shown while unset. */
+export function readTimelineVisibility(stored: unknown): boolean {
+  return stored !== false && stored !== 'false';
+}

@@ -3,7 +3,13 @@ import { useService } from 'src/boot/app-globals';
 import { t } from 'src/i18n/translator';
 import { store } from 'src/store';
 import { DEFAULT_CARD_FIELDS } from './constants';
-import { COUNTER_DEFAULTS, COUNTER_FIELDS, COUNTER_KINDS, isCounterKind } from './counter-kinds';
+import {
+  COUNTER_DEFAULTS,
+  COUNTER_FIELDS,
+  COUNTER_KINDS,
+  COUNTER_SHORT_NAME_KEYS,
+  isCounterKind,
+} from './counter-kinds';
 import type { UnitRecord } from './unit-types';
 import { isRecord } from './is-record';
 
@@ -105,7 +111,7 @@ export function getDefaultCardFields(): DefaultCardField[] {
     if (entry.field) return [{ customField: fieldTitle(entry.field), field: entry.field }];
     if (!given(entry.counter)) return [];
     const counterName = entry.label || COUNTER_DEFAULTS.defaultLabel;
-    return [{ customField: t('statistics.mileageCounterShortName', { counterName }), counter: String(entry.counter) }];
+    return [{ customField: t(COUNTER_SHORT_NAME_KEYS.mileage, { counterName }), counter: String(entry.counter) }];
   });
 }
 
@@ -118,6 +124,11 @@ function unitValue(unit: UnitRecord, field: string): { value: unknown } | null {
     at = at[part];
   }
   return { value: at };
+}
+
+/** Whether the unit record holds a parameter, by its exact name or by the nested path it spells. */
+export function unitHasField(unit: UnitRecord, field: string): boolean {
+  return unitValue(unit, field) !== null;
 }
 
 export interface CardFieldsOptions {

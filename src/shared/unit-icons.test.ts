@@ -181,6 +181,7 @@ describe('the offered glyphs', () => {
     'mdi-settings-outline',
     't-icon-eye',
     't-icon-message-text-clock',
+    't-icon-database-sync',
   ])('%s has a glyph', (name) => {
     expect(drawn(name)).toBe(true);
   });

@@ -2,13 +2,19 @@ import type { UnitStatus } from './constants';
 import type { TrackPointKind } from './track-points';
 
 /** A unit's counter settings, by counter id, inside its `settings`. */
+/** A counter's setting on one unit, as the platform keeps it. */
 export interface UnitCounterSetting {
   kind?: string;
-  label?: string;
-  limit?: number;
-  limits?: Record<string, number>;
-  warning?: number;
-  reset_time?: number;
+  /** The unit's own name for the counter; empty takes the account counter's. */
+  label?: string | null;
+  /** Whole km for mileage, seconds for engine hours; null or absent: no limit. */
+  limit?: number | null;
+  /** Mileage only: the limit as typed or converted in each measure system. */
+  limit_by_measure?: Record<string, number> | null;
+  notify_send?: boolean;
+  notify_sent_time?: number | null;
+  /** Unix seconds of the start or the last reset. */
+  time_begin?: number;
   [field: string]: unknown;
 }
 

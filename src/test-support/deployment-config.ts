@@ -10,6 +10,8 @@ export const TEST_DEPLOYMENT_SETTINGS: Readonly<Record<string, unknown>> = {
   appId: '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b',
   siteHost: 'http://site.test',
   toolsHost: 'http://tools.test',
+  dornekHost: 'http://dornek.test',
+  quodraWebHost: 'http://quodra.test',
   fendraHost: 'http://live.test',
   telegramApiHost: 'http://telegram.test',
 };

@@ -12,7 +12,7 @@ import type { Store } from 'vuex';
 import { installService } from 'src/boot/app-globals';
 import type { BootContext } from 'src/boot/boot-context';
 import { bootGlobalUi } from 'src/boot/steps/boot-global-ui';
-import { bootKitComponents } from 'src/boot/steps/boot-kit-components';
+import { bootKitComponents, loadSignedInKit } from 'src/boot/steps/boot-kit-components';
 import { createTranslator } from 'src/i18n/translator';
 import { MeasureSystem } from 'src/measure/measure-system';
 import { DateFormatSystem } from 'src/measure/date-format-system';
@@ -27,6 +27,8 @@ export const USER_ID = '7001';
 /** Resizes the page and lets the kit's screen classes follow. */
 export async function setViewport(width: number, height = 800): Promise<void> {
   (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({ width, height });
+  // The kit follows a resize at once: a debounced update would outlive the test's page.
+  Screen.setDebounce(0);
   window.dispatchEvent(new Event('resize'));
   (Screen as unknown as { __update?: (force: boolean) => void }).__update?.(true);
 }
@@ -68,6 +70,7 @@ export async function createHarness({
   // Without an address, as in the phone build, no report is ever sent.
   installService(null, 'bugReporter', new BugReporter({ context: () => ({}) as never }));
   await router.push(route);
+  await loadSignedInKit();
 
   const appSetup = {
     install(app: App) {

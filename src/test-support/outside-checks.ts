@@ -72,3 +72,23 @@ print(json.dumps({s.title: [list(r) for r in s.iter_rows(values_only=True)] for 
     return JSON.parse(outcome.output) as Record<string, unknown[][]>;
   });
 }
+
+/** One cell as openpyxl reads it: its value and its type ("s" text, "n" number, "f" formula, ...). */
+export interface OpenpyxlCell {
+  value: unknown;
+  type: string;
+}
+
+/** Every sheet of an XLSX file with its cells' values and types, in sheet order. */
+export function openpyxlCells(bytes: Uint8Array): { title: string; rows: OpenpyxlCell[][] }[] {
+  const script = `
+import json, sys, openpyxl
+book = openpyxl.load_workbook(sys.argv[1])
+print(json.dumps([{'title': s.title, 'rows': [[{'value': c.value, 'type': c.data_type} for c in r] for r in s.iter_rows()]} for s in book.worksheets], default=str))
+`;
+  return withFile('file.xlsx', bytes, (path) => {
+    const outcome = run(PYTHON, ['-c', script, path]);
+    if (!outcome.ok) throw new Error(`openpyxl failed: ${outcome.output}`);
+    return JSON.parse(outcome.output) as { title: string; rows: OpenpyxlCell[][] }[];
+  });
+}

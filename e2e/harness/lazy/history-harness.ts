@@ -5,7 +5,7 @@ import type { DateFilter } from '../../../src/pages/history/date-tabs/date-filte
 export interface HistoryHarness {
   store: Store<Record<string, unknown>>;
   logs: string[];
-  /** Every window the day tabs emitted, in order. */
+  /** The day-tab window of every load the page started, in order. */
   filters: DateFilter[];
   /** The windows the page asked the track for, unix seconds. */
   trackWindows: { begin: number; end: number }[];

@@ -1,12 +1,13 @@
 /**
  * (Under lazy/: only the tests that open these pages have the dev server bundle their libraries.)
  *
- * The day tabs, the time filter, the swiper, the track export and the speed
- * and score blocks of one unit, as a history page holds them, over the real
+ * The track page of one unit (day tabs, time filter, swiper, track export,
+ * speed and score blocks) without the main layout and its map, over the real
  * store, router, RPC client and synchronised state.
  */
 import '@quasar/extras/roboto-font/roboto-font.css';
 import '@quasar/extras/mdi-v7/mdi-v7.css';
+import '@quasar/extras/material-icons-outlined/material-icons-outlined.css';
 import 'quasar/src/css/index.sass';
 import '../../../src/css/app.scss';
 import { createApp, defineComponent, h, ref } from 'vue';
@@ -73,14 +74,7 @@ const Root = defineComponent({
     // The app's own icons, as the app root maps them.
     useQuasar().iconMapFn = (name) => (name.startsWith('t-icon-') ? { cls: name } : undefined);
   },
-  render: () =>
-    shownUnit.value
-      ? h(pages.HistoryParts, {
-          unitId: shownUnit.value,
-          onFilter: (filter: HistoryHarness['filters'][number]) => filters.push(filter),
-          onWindow: (window: HistoryHarness['trackWindows'][number]) => trackWindows.push(window),
-        })
-      : null,
+  render: () => (shownUnit.value ? h(pages.UnitHistory, { key: shownUnit.value }) : null),
 });
 
 const { createWebHashHistory } = await import('vue-router');
@@ -95,7 +89,17 @@ services.installService(app, 'dateFormatSystem', new DateFormatSystem());
 const context = { app, store, router } as never;
 await bootKitComponents(context);
 await bootGlobalUi(context);
-app.config.globalProperties.$stats = { triggerEvent: () => undefined };
+// The page reports each load with its window; the tests read both.
+app.config.globalProperties.$stats = {
+  triggerEvent: (name: string, params?: { dateFilter?: HistoryHarness['filters'][number] }) => {
+    if (name === 'load-track' && params?.dateFilter) filters.push({ ...params.dateFilter });
+  },
+};
+store.subscribeAction((action) => {
+  if (action.type !== 'dState/unit/getUnitTrack') return;
+  const { begin, end } = action.payload as HistoryHarness['trackWindows'][number];
+  trackWindows.push({ begin, end });
+});
 app.mount('#q-app');
 
 const harness: HistoryHarness = {

@@ -1,1 +1,1 @@
-export { default as HistoryParts } from './HistoryParts.vue';
+export { default as UnitHistory } from '../../../src/pages/history/track/UnitHistory.vue';

@@ -19,7 +19,9 @@ export type HistoryKind =
   /** A commuter whose tracker went quiet two days ago at 15:00 UTC. */
   | 'stale'
   /** A tracker that never reported. */
-  | 'silent';
+  | 'silent'
+  /** One trip a day, 10:00-10:45 UTC, on each of the `tripTotal` days before today: that many trips in all. */
+  | 'counted';
 
 export interface HistoryUnit {
   id: number;
@@ -27,6 +29,8 @@ export interface HistoryUnit {
   kind: HistoryKind;
   /** Where the unit parks: every trip leaves from and returns to it. */
   home: { latitude: number; longitude: number };
+  /** For a 'counted' unit: its trips in all. */
+  tripTotal?: number;
 }
 
 export interface GeneratedTrip {
@@ -98,6 +102,8 @@ function dayTrips(unit: HistoryUnit, day: number): TripPlan[] {
   switch (unit.kind) {
     case 'silent':
       return [];
+    case 'counted':
+      return [plan(0, 10 * 3600, 10 * 3600 + 45 * 60)];
     case 'benchmark':
       return [plan(0, 1800, 23 * 3600 + 1800, 0.8)];
     case 'commuter':
@@ -124,6 +130,12 @@ export function lastHeard(unit: HistoryUnit, now: number): number | null {
   return now;
 }
 
+/** A 'counted' unit drives on the `tripTotal` days before today only. */
+function countedDay(unit: HistoryUnit, day: number, now: number): boolean {
+  const today = Math.floor(now / DAY_SEC);
+  return day < today && day >= today - (unit.tripTotal ?? 0);
+}
+
 /** The unit's trips that meet [begin, end], oldest first; a trip under way ends at the last moment heard. */
 export function tripsMeeting(unit: HistoryUnit, begin: number, end: number, now: number): GeneratedTrip[] {
   const until = lastHeard(unit, now);
@@ -131,6 +143,7 @@ export function tripsMeeting(unit: HistoryUnit, begin: number, end: number, now:
   const trips: GeneratedTrip[] = [];
   // A trip may start on the day before the window and run into it.
   for (let day = Math.floor(begin / DAY_SEC) - 1; day <= Math.floor(end / DAY_SEC); day++) {
+    if (unit.kind === 'counted' && !countedDay(unit, day, now)) continue;
     for (const plan of dayTrips(unit, day)) {
       const tripEnd = Math.min(plan.end, until);
       if (plan.begin > until || tripEnd < begin || plan.begin > end) continue;

@@ -12,7 +12,12 @@ let units: Map<number, HistoryUnit> | null = null;
 export function historyUnitById(id: number): HistoryUnit | undefined {
   if (!units) {
     const fixture = loadDemoAccount();
-    units = new Map([...fixture.units, ...(fixture.historyUnits ?? [])].map((u) => [u.id, historyUnitOf(u)]));
+    units = new Map(
+      [...fixture.units, ...(fixture.historyUnits ?? []), ...(fixture.settingsUnits ?? [])].map((u) => [
+        u.id,
+        historyUnitOf(u),
+      ]),
+    );
   }
   return units.get(id);
 }

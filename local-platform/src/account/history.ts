@@ -44,7 +44,13 @@ export interface TrackPoint {
 /** The unit as its history knows it; its home is where the fixture parks it. */
 export function historyUnitOf(unit: AccountUnit): HistoryUnit {
   const { latitude, longitude } = unit.position;
-  return { id: unit.id, name: unit.name, kind: unit.history ?? 'driver', home: { latitude, longitude } };
+  return {
+    id: unit.id,
+    name: unit.name,
+    kind: unit.history ?? 'driver',
+    home: { latitude, longitude },
+    ...(unit.trip_total === undefined ? {} : { tripTotal: unit.trip_total }),
+  };
 }
 
 /** The driving of the unit within [begin, end] (unix seconds), one list of points per trip, oldest first. */

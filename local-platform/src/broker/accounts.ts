@@ -17,6 +17,8 @@ export interface BrokerCredentials {
 
 /** The broker credentials the front uses for connections of the account. */
 export interface BrokerAccount extends BrokerAccountSpec, BrokerCredentials {
+  /** The account's units, for the front's choice of what its connections receive. */
+  units: Set<number>;
   /** For the account's read-only connections to the shared domains. */
   domains: BrokerCredentials;
 }
@@ -30,22 +32,41 @@ interface Acl {
   allow: boolean;
 }
 
-/** What an account's connections may read of one of its units. */
-function unitAcls(id: number): Acl[] {
-  const read = (topic: string): Acl => ({ acltype: 'publishClientReceive', topic, priority: 0, allow: true });
-  return [
-    read(`quodra/state/gw/devices/${id}`),
-    read(`quodra/state/gw/devices/${id}/#`),
-    read(`kavro/notifications/+/units/${id}/info`),
-    read(`kavro/notifications/+/+/+/units/${id}/info`),
-  ];
+/**
+ * The device and notification-state topics of every unit. Their rights are
+ * three entries whatever the fleet's size (the plug-in walks each account's
+ * entries for every delivery, so entries per unit make a large fleet's first
+ * sync crawl); which unit's messages an account's connection gets is decided
+ * by the front, by the account's own unit set.
+ */
+const UNIT_STATE_READS = [
+  'quodra/state/gw/devices/#',
+  'kavro/notifications/+/units/+/info',
+  'kavro/notifications/+/+/+/units/+/info',
+];
+
+const UNIT_STATE_TOPIC =
+  /^(?:quodra\/state\/gw\/devices\/([^/]+)(?:\/.*)?|kavro\/notifications\/(?:[^/]+\/){1,3}units\/([^/]+)\/info)$/;
+
+/** The unit a device or notification-state topic belongs to; null for any other topic. */
+export function unitOfStateTopic(topic: string): number | null {
+  const match = UNIT_STATE_TOPIC.exec(topic);
+  if (!match) return null;
+  const id = Number(match[1] ?? match[2]);
+  return Number.isFinite(id) ? id : NaN;
+}
+
+/** Whether a message on this topic may reach the account's connections. */
+export function mayReceive(account: Pick<BrokerAccount, 'units'>, topic: string): boolean {
+  const unitId = unitOfStateTopic(topic);
+  return unitId === null || account.units.has(unitId);
 }
 
 /**
  * The rights of an account's app connections: read the account's own state,
  * write only the app's own retained topics and command requests.
  */
-export function accountAcls({ cid, tspCid, unitIds }: BrokerAccountSpec): Acl[] {
+export function accountAcls({ cid, tspCid }: BrokerAccountSpec): Acl[] {
   const own = `${ACCOUNT_PREFIX}/${cid}`;
   const acl = (acltype: Acl['acltype'], topic: string): Acl => ({ acltype, topic, priority: 0, allow: true });
   const read = (topic: string) => acl('publishClientReceive', topic);
@@ -57,7 +78,7 @@ export function accountAcls({ cid, tspCid, unitIds }: BrokerAccountSpec): Acl[] 
     read(`kavro/state/${tspCid}/fleet/${cid}`),
     read(`kavro/state/${tspCid}/fleet/${cid}/#`),
     read(`public/app/dravine/fleet/${cid}/#`),
-    ...unitIds.flatMap(unitAcls),
+    ...UNIT_STATE_READS.map(read),
     write(`${own}/kavro/+/+/cmd/#`),
     write(`${own}/kavro/client/#`),
     write(`${own}/public/app/dravine/app-settings/#`),
@@ -102,6 +123,7 @@ export class BrokerAccounts {
   async add(spec: BrokerAccountSpec): Promise<BrokerAccount> {
     const account: BrokerAccount = {
       ...spec,
+      units: new Set(spec.unitIds),
       username: `account-${spec.cid}`,
       password: randomBytes(24).toString('hex'),
       domains: { username: `domains-${spec.cid}`, password: randomBytes(24).toString('hex') },
@@ -127,16 +149,7 @@ export class BrokerAccounts {
   async addUnit(cid: number, unitId: number): Promise<void> {
     const account = this.byCid.get(cid);
     if (!account) throw new Error(`no broker account ${cid}`);
-    await this.control(
-      unitAcls(unitId).map(({ acltype, topic, priority, allow }) => ({
-        command: 'addRoleACL',
-        rolename: account.username,
-        acltype,
-        topic,
-        priority,
-        allow,
-      })),
-    );
+    account.units.add(unitId);
     if (!account.unitIds.includes(unitId)) account.unitIds.push(unitId);
   }
 
@@ -144,15 +157,8 @@ export class BrokerAccounts {
   async removeUnit(cid: number, unitId: number): Promise<void> {
     const account = this.byCid.get(cid);
     if (!account) return;
+    account.units.delete(unitId);
     account.unitIds = account.unitIds.filter((id) => id !== unitId);
-    await this.control(
-      unitAcls(unitId).map(({ acltype, topic }) => ({
-        command: 'removeRoleACL',
-        rolename: account.username,
-        acltype,
-        topic,
-      })),
-    );
   }
 
   /** Sends plug-in commands and waits for their answers; a refused one fails the call. */

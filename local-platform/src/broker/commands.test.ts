@@ -157,6 +157,68 @@ describe('command dispatch', () => {
       expect((await failure(list({ n_types: ['geofence'] })))?.code).toBe(400);
     });
 
+    describe('counter intervals', () => {
+      const NOW = DAY + 12 * 3600 + 1200;
+      const counters = async (unitIds: string, params: Record<string, unknown>) => {
+        vi.useFakeTimers({ now: NOW * 1000, toFake: ['Date'] });
+        try {
+          return (await run('get api/v0/unit/:unitIds/intervals', { unitIds }, params)) as Record<string, number>[];
+        } finally {
+          vi.useRealTimers();
+        }
+      };
+      const MILEAGE = ['unit_id', 'mileage', 'end', 'total_mileage'];
+
+      it('lists one interval per trip since the creation, with running totals, the trip under way ending now', async () => {
+        const all = await counters('30002', { begin: null, end: null, c_types: ['mileage'], fields: MILEAGE });
+        const unit = historyUnitById(30002)!;
+        const created = DAY - 12 * 86_400 + 11 * 3600 + 17 * 60;
+        const trips = tripsMeeting(unit, created, NOW, NOW).filter((t) => t.begin >= created);
+        expect(all.map((r) => r.end)).toEqual(trips.map((t) => t.end));
+        expect(all.at(-1)!.end).toBe(NOW);
+        expect(Object.keys(all[0]).sort()).toEqual([...MILEAGE].sort());
+        let total = 0;
+        for (const r of all) {
+          expect(r.mileage).toBeGreaterThan(1);
+          total += r.mileage;
+          expect(r.total_mileage).toBeCloseTo(total, 2);
+        }
+        const hours = await counters('30002', {
+          begin: null,
+          c_types: ['engine_hours'],
+          fields: ['duration', 'total_duration'],
+        });
+        expect(hours.at(-1)).toEqual({
+          duration: 1200,
+          total_duration: trips.reduce((s, t) => s + t.end - t.begin, 0),
+        });
+      });
+
+      it.each([
+        ['a begin keeps the totals from the start', '30002', { begin: DAY, end: null }, 2],
+        ['the latest with count 1 reversed', '30002', { begin: null, count: 1, reverse: true }, 1],
+        ['a silent unit has none', '30007', { begin: null }, 0],
+      ])('%s', async (_, unitIds, params, expected) => {
+        const list = await counters(unitIds, { c_types: ['mileage'], ...params });
+        const whole = await counters(unitIds, { c_types: ['mileage'], begin: null });
+        expect(list).toHaveLength(expected);
+        if (expected) expect(list[0]).toEqual(whole[whole.length - expected]);
+      });
+
+      it('a unit without a creation time reaches back to its first message', async () => {
+        const [first] = await counters('30004', { c_types: ['mileage'], begin: null });
+        // Its first message came 30 days ago; driving days begin in the morning.
+        expect(first.begin).toBeGreaterThanOrEqual(NOW - 30 * 86_400);
+        expect(first.begin).toBeLessThan(NOW - 27 * 86_400);
+      });
+
+      it('counts no engine hours without an ignition input, and checks the kinds', async () => {
+        expect(await counters('30004', { c_types: ['engine_hours'] })).toEqual([]);
+        expect((await failure(counters('30002', { c_types: ['fuel'] })))?.code).toBe(400);
+        expect((await failure(counters('30002', { c_types: ['mileage'], begin: 'x' })))?.code).toBe(400);
+      });
+    });
+
     it('gives speeds with their times, and the driving score of the window', async () => {
       const trip = { begin: DAY + 8 * 3600, end: DAY + 8 * 3600 + 2400 };
       const [chart] = (await run('get api/v0/unit/:unitIds/speed-chart-data', { unitIds: '30002' }, trip)) as {

@@ -11,12 +11,21 @@ import {
   type TrackPoint,
 } from '../account/history';
 import { historyUnitById } from '../account/history-units';
+import {
+  COUNTER_INTERVAL_KINDS,
+  counterIntervals,
+  counterStart,
+  type CounterIntervalKind,
+} from '../account/counter-intervals';
+import { eventById } from '../account/unit-events';
 import type { HistoryUnit } from '../account/history-generator';
 import type { BrokerAccount } from './accounts';
 import type { PlatformState } from './platform-state';
 import { unitTelemetry } from './unit-telemetry';
 import type { PushRegistration, PushRegistrations } from './push-registrations';
 import { UnitFault, type PlatformUnits } from '../units/platform-units';
+import { TokenRefusal } from '../units/unit-tokens';
+import { GeofenceFault, type PlatformGeofences } from '../geofences/platform-geofences';
 
 export interface CommandErrorData {
   reason: string;
@@ -37,6 +46,8 @@ export class CommandFault extends Error {
 export interface CommandContext {
   /** The ":name" levels of the command's path. */
   path: Record<string, string>;
+  /** The same levels as they came, still percent-encoded. */
+  rawPath?: Record<string, string>;
   params: Record<string, unknown>;
   payload: unknown;
   account: BrokerAccount;
@@ -46,6 +57,8 @@ export interface CommandContext {
   pushRegistrations: PushRegistrations;
   /** The account's units; absent where a caller has no broker side. */
   units?: PlatformUnits;
+  /** The account's geofences; absent where a caller has no broker side. */
+  geofences?: PlatformGeofences;
 }
 
 /** Answers with the result list (code 200), or throws a `CommandFault`. */
@@ -109,6 +122,8 @@ const INTERVAL_KINDS = new Set(['trip', 'stop']);
 
 /** The trips and stops of the units that meet the window, oldest first unless reversed, at most `count`. */
 const unitIntervals: CommandHandler = (ctx) => {
+  if (ctx.params.intervalIds !== undefined) return intervalsById(ctx);
+  if (ctx.params.c_types !== undefined) return counterIntervalList(ctx);
   const { begin, end } = timeWindow(ctx);
   const { n_types: kinds = ['trip'], reverse = false, count } = ctx.params;
   if (!Array.isArray(kinds) || kinds.some((k) => !INTERVAL_KINDS.has(k as string))) {
@@ -118,12 +133,97 @@ const unitIntervals: CommandHandler = (ctx) => {
     throw new CommandFault(400, [{ reason: 'count is a whole number above 0', selector: 'count' }]);
   }
   const now = Math.floor(Date.now() / 1000);
-  const records = historyUnits(ctx).flatMap(([, unit]) =>
-    unit ? intervalRecords(unit, begin, end, now, kinds as string[]) : [],
-  );
+  const live = ctx.units?.liveTrips;
+  const records = historyUnits(ctx).flatMap(([id, unit]) => {
+    const generated = unit ? intervalRecords(unit, begin, end, now, kinds as string[]) : [];
+    const trips = live && kinds.includes('trip') ? live.tripRecords(Number(id), begin, end, now) : [];
+    return trips.length
+      ? [...generated, ...trips].sort((a, b) => (a.begin as number) - (b.begin as number))
+      : generated;
+  });
   if (reverse === true) records.reverse();
   return withFields(count === undefined ? records : records.slice(0, count as number), ctx.params.fields);
 };
+
+const isOpenTime = (value: unknown) => value === null || isTime(value);
+
+/**
+ * The counter intervals of the units over their whole history: those ending
+ * within [begin, end], where a null or absent bound leaves that side open.
+ * A unit without an ignition input counts no engine hours.
+ */
+function counterIntervalList(ctx: CommandContext): Record<string, unknown>[] {
+  const { c_types: kinds, begin = null, end = null, reverse = false, count } = ctx.params;
+  if (
+    !Array.isArray(kinds) ||
+    !kinds.length ||
+    kinds.some((k) => !COUNTER_INTERVAL_KINDS.includes(k as CounterIntervalKind))
+  ) {
+    throw new CommandFault(400, [{ reason: 'c_types lists mileage or engine_hours', selector: 'c_types' }]);
+  }
+  if (!isOpenTime(begin)) throw new CommandFault(400, [{ reason: 'begin must be unix seconds', selector: 'begin' }]);
+  if (!isOpenTime(end)) throw new CommandFault(400, [{ reason: 'end must be unix seconds', selector: 'end' }]);
+  if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) {
+    throw new CommandFault(400, [{ reason: 'count is a whole number above 0', selector: 'count' }]);
+  }
+  const now = Math.floor(Date.now() / 1000);
+  const from = (begin as number | null) ?? -Infinity;
+  const to = (end as number | null) ?? Infinity;
+  const records = historyUnits(ctx).flatMap(([id, history]) => {
+    const unit = ctx.units?.find(id) ?? ctx.demo?.units.find((u) => u.id === Number(id));
+    if (!history || !unit) return [];
+    const counted = (kinds as CounterIntervalKind[]).filter((k) => k !== 'engine_hours' || !unit.no_ignition);
+    if (!counted.length) return [];
+    return counterIntervals(history, counterStart(unit, now), now, counted).filter(
+      (r) => (r.end as number) >= from && (r.end as number) <= to,
+    );
+  });
+  // Several units come in one time order, as the platform merges them.
+  records.sort((a, b) => (a.end as number) - (b.end as number));
+  if (reverse === true) records.reverse();
+  return withFields(count === undefined ? records : records.slice(0, count as number), ctx.params.fields);
+}
+
+const isTime = (value: unknown) => value === undefined || (typeof value === 'number' && Number.isFinite(value));
+
+/** The notifications of [begin, end) newest first, at most `count`; only the asked fields when listed. */
+const notificationDayList: CommandHandler = ({ params, demo }) => {
+  const service = demo?.notifications;
+  if (!service) return [];
+  service.dayListsAsked.push(params);
+  if (service.dayListSilent) return new Promise<unknown[]>(() => undefined);
+  if (service.dayListFails) throw new CommandFault(500, [{ reason: 'the notification service failed' }]);
+  const { begin, end, count, fields } = params;
+  if (!isTime(begin)) throw new CommandFault(400, [{ reason: 'begin must be unix seconds', selector: 'begin' }]);
+  if (!isTime(end)) throw new CommandFault(400, [{ reason: 'end must be unix seconds', selector: 'end' }]);
+  if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) {
+    throw new CommandFault(400, [{ reason: 'count is a whole number above 0', selector: 'count' }]);
+  }
+  const now = Math.floor(Date.now() / 1000);
+  const from = (begin as number | undefined) ?? 0;
+  const to = (end as number | undefined) ?? now + 1;
+  const size = service.syntheticDaySize;
+  const found = size !== null && begin !== undefined ? service.synthetic(from, to, size) : service.list(from, to, now);
+  return withFields(count === undefined ? found : found.slice(0, count as number), fields);
+};
+
+/** The intervals of the asked ids, of the generated history or of the live trips; unknown ids give nothing. */
+function intervalsById(ctx: CommandContext): Record<string, unknown>[] {
+  const ids = ctx.params.intervalIds;
+  if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string' && typeof id !== 'number')) {
+    throw new CommandFault(400, [{ reason: 'intervalIds lists interval ids', selector: 'intervalIds' }]);
+  }
+  const now = Math.floor(Date.now() / 1000);
+  const sources = { geofences: ctx.demo?.geofences ?? [], triggers: ctx.demo?.triggers ?? [] };
+  return historyUnits(ctx).flatMap(([id, unit]) =>
+    ids.flatMap((asked) => {
+      const wanted = Number(asked);
+      const live = ctx.units?.liveTrips.tripRecords(Number(id), 0, now, now).find((t) => t.id === wanted);
+      const found = live ?? (unit ? eventById(unit, wanted, sources, now) : undefined);
+      return found ? [found] : [];
+    }),
+  );
+}
 
 /** Only the asked fields of each record, when a list is given. */
 function withFields(records: Record<string, unknown>[], fields: unknown): Record<string, unknown>[] {
@@ -169,10 +269,29 @@ export const PROTOCOL_COMMAND_TYPES: Readonly<Record<string, Readonly<Record<num
         protocol_id: 3,
         title: 'Custom command',
         tags: ['vehicle'],
+        // Every parameter type, required and optional, in the order the form shows them.
         schema: {
-          properties: { command: { type: 'string' }, confirm: { type: 'boolean' } },
+          properties: {
+            command: { type: 'string' },
+            confirm: { type: 'boolean' },
+            repeat: { type: 'integer' },
+            timeout: { type: 'number' },
+            options: { type: 'object' },
+            outputs: { type: 'array' },
+          },
           required: ['command'],
         },
+      },
+    ],
+    // A protocol whose first custom type takes no parameters: its units have no form.
+    12: [
+      { name: 'custom_ping', protocol_id: 12, title: 'Ping the collar', tags: ['pet'], schema: {} },
+      {
+        name: 'custom_sound',
+        protocol_id: 12,
+        title: 'Play a sound',
+        tags: ['pet'],
+        schema: { properties: { tone: { type: 'integer' } }, required: [] },
       },
     ],
     9: [
@@ -254,6 +373,20 @@ const eachRecord =
       return saved;
     });
 
+/** Runs a geofence operation for the demo account only; its refusals become command errors. */
+async function withGeofences(
+  ctx: CommandContext,
+  run: (geofences: PlatformGeofences) => Promise<Record<string, unknown>[]>,
+): Promise<Record<string, unknown>[]> {
+  if (!ctx.geofences || !ctx.demo) throw new CommandFault(403, [{ reason: 'No access to this fleet' }]);
+  try {
+    return withFields(await run(ctx.geofences), ctx.params.fields);
+  } catch (error) {
+    if (error instanceof GeofenceFault) throw new CommandFault(error.code, error.errors);
+    throw error;
+  }
+}
+
 export const COMMAND_TABLE: CommandTable = {
   /** Changes the signed-in user's settings; the retained user record follows. */
   'put api/v0/users': async (ctx) => {
@@ -324,6 +457,18 @@ export const COMMAND_TABLE: CommandTable = {
     return removed;
   },
   'put api/v0/users/contracts': acceptContracts,
+  /** Notifications strictly after `begin` (fractions allowed), unless a test fixed the answer or holds it back. */
+  'get pulsar/v1/notifications/count': async ({ params, demo }) => {
+    const notifications = demo?.notifications;
+    if (!notifications) return [{ count: 0 }];
+    notifications.countsAsked.push(params.begin);
+    const begin = Number(params.begin);
+    if (typeof params.begin !== 'number' || !Number.isFinite(begin))
+      throw new CommandFault(400, [{ reason: 'a begin time is expected', selector: 'begin' }]);
+    await notifications.countReleased();
+    return [{ count: notifications.count(begin) }];
+  },
+  'get pulsar/v1/notifications/all': notificationDayList,
   /** Each unit's last reported value of every parameter. */
   'get api/v0/unit/:unitIds/telemetry': (ctx) =>
     ownUnits(ctx).map((id) => ({
@@ -334,8 +479,22 @@ export const COMMAND_TABLE: CommandTable = {
       ),
     })),
   'get api/v0/unit/protocol-commands/:types': protocolCommands,
+  /** Short-lived tokens of single units for the device tools; a live one is answered again with `find_existing`. */
+  'post api/v0/unit/tokens': (ctx) =>
+    withUnits(ctx, async (units) => {
+      try {
+        return units.tokens.create(asList(ctx.payload), (id) => ctx.account.unitIds.includes(id));
+      } catch (error) {
+        if (error instanceof TokenRefusal) throw new CommandFault(error.code, error.errors);
+        throw error;
+      }
+    }),
   'post api/v0/units': eachRecord((units, record) => units.createFromRecord(record)),
   'put api/v0/units': eachRecord((units, record) => units.updateFromRecord(record)),
+  'post api/v0/geofences': (ctx) => withGeofences(ctx, (g) => g.create(asList(ctx.payload), ctx.params.fleet_id)),
+  'put api/v0/geofences': (ctx) => withGeofences(ctx, (g) => g.update(asList(ctx.payload), ctx.params.fleet_id)),
+  'delete api/v0/geofences/:ids': (ctx) =>
+    withGeofences(ctx, (g) => g.delete(ctx.path.ids.split(','), ctx.params.fleet_id)),
   /** Deletes units of the account; their retained platform state is cleared. */
   'delete api/v0/units/:ids': (ctx) => withUnits(ctx, (units) => units.delete(ctx.path.ids.split(','))),
 };
@@ -344,6 +503,7 @@ export interface MatchedCommand {
   handler: CommandHandler;
   key: string;
   path: Record<string, string>;
+  rawPath: Record<string, string>;
 }
 
 /** Finds the entry for a method, service and path. */
@@ -361,14 +521,16 @@ export function matchCommand(
     const servicePart = pattern.splice(0, 2).join('/');
     if (servicePart !== service || pattern.length !== levels.length) continue;
     const values: Record<string, string> = {};
+    const raw: Record<string, string> = {};
     const fits = pattern.every((level, i) => {
       if (level.startsWith(':')) {
+        raw[level.slice(1)] = levels[i];
         values[level.slice(1)] = decodeURIComponent(levels[i]);
         return levels[i] !== '';
       }
       return level === levels[i];
     });
-    if (fits) return { handler, key, path: values };
+    if (fits) return { handler, key, path: values, rawPath: raw };
   }
   return null;
 }

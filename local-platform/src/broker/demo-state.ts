@@ -1,6 +1,7 @@
 import type { Account, AccountUnit } from '../account/account';
 import { historyUnitOf } from '../account/history';
 import { latestPosition } from '../account/history-generator';
+import { unitCreatedAt } from '../account/counter-intervals';
 
 export interface RetainedMessage {
   topic: string;
@@ -32,10 +33,19 @@ export function telemetryMessages(unit: AccountUnit, now: number): RetainedMessa
     timestamp: now,
   });
   const { latitude, longitude, speed, direction } = unit.position;
+  const cell = unit.cell
+    ? [
+        field('gsm.mcc', unit.cell.mcc),
+        field('gsm.mnc', unit.cell.mnc),
+        field('gsm.lac', unit.cell.lac),
+        field('gsm.cellid', unit.cell.cell_id),
+      ]
+    : [];
   return [
     field('position', { latitude, longitude }),
     field('position.speed', speed),
     field('position.direction', direction),
+    ...cell,
     field('timestamp', now),
   ];
 }
@@ -54,39 +64,52 @@ function lastTelemetry(unit: AccountUnit, now: number): { messages: RetainedMess
   };
 }
 
-function unitMessages(account: Account, unit: AccountUnit, now: number): RetainedMessage[] {
+/** The unit's own record, as the platform keeps it. */
+export function unitRecordMessage(
+  account: Account,
+  unit: AccountUnit,
+  now = Math.floor(Date.now() / 1000),
+): RetainedMessage {
   const { user } = account;
+  const created = unitCreatedAt(unit, now);
+  return {
+    topic: `${accountStateTopic(account)}/unit/${unit.id}`,
+    value: {
+      id: unit.id,
+      name: unit.name,
+      cid: user.cid,
+      fleet_cid: user.fleet_cid,
+      device_type_id: unit.device_type_id,
+      // A unit whose device type the platform no longer knows carries none.
+      ...(unit.hw_id ? { hw_id: unit.hw_id } : {}),
+      protocol_id: unit.protocol_id,
+      configuration: { ident: unit.ident, ...(unit.password ? { password: unit.password } : {}) },
+      ...(unit.app_id ? { app_id: unit.app_id } : {}),
+      is_visible: true,
+      settings: unit.settings ?? {},
+      notify_settings: unit.notify_settings ?? {},
+      ...(unit.extra_data ? { extra_data: unit.extra_data } : {}),
+      ...(unit.data_c ? { data_c: unit.data_c } : {}),
+      ...(created !== undefined ? { created_at: created } : {}),
+    },
+  };
+}
+
+function unitMessages(account: Account, unit: AccountUnit, now: number): RetainedMessage[] {
   const device = `${DEVICE_TOPIC}/${unit.id}`;
   return [
-    {
-      topic: `${accountStateTopic(account)}/unit/${unit.id}`,
-      value: {
-        id: unit.id,
-        name: unit.name,
-        cid: user.cid,
-        fleet_cid: user.fleet_cid,
-        device_type_id: unit.device_type_id,
-        hw_id: unit.hw_id,
-        protocol_id: unit.protocol_id,
-        configuration: { ident: unit.ident, ...(unit.password ? { password: unit.password } : {}) },
-        ...(unit.app_id ? { app_id: unit.app_id } : {}),
-        is_visible: true,
-        settings: {},
-        notify_settings: {},
-        ...(unit.extra_data ? { extra_data: unit.extra_data } : {}),
-      },
-    },
+    unitRecordMessage(account, unit, now),
     {
       topic: device,
       value: {
         id: unit.id,
         ident: unit.ident,
-        hw_id: unit.hw_id,
+        ...(unit.hw_id ? { hw_id: unit.hw_id } : {}),
         protocol_id: unit.protocol_id,
         messages_rotate: unit.messages_rotate,
       },
     },
-    ...(unit.reporting === false ? [silentDevice(unit, now)] : reportingDevice(unit, now)),
+    ...(unit.never_connected ? [] : unit.reporting === false ? [silentDevice(unit, now)] : reportingDevice(unit, now)),
   ];
 }
 
@@ -104,20 +127,22 @@ export function reportingDevice(unit: AccountUnit, now: number): RetainedMessage
     { topic: `${device}/messages_size`, value: unit.messages_size ?? 1200, timestamp: now },
     ...messages,
     { topic: `${device}/telemetry/battery.level`, value: unit.battery, timestamp: heard },
-    { topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: heard },
+    ...(unit.no_ignition
+      ? []
+      : [{ topic: `${device}/telemetry/engine.ignition.status`, value: false, timestamp: heard }]),
   ];
 }
 
 /** The account's fleet record: the parent account, and the service access it opened per app. */
-export function fleetRecord(account: Account, appId?: string, service = { enabled: false, ack: false }) {
-  const { user } = account;
-  const serviceApps = appId && service.enabled ? { [appId]: { enabled: true } } : {};
+export function fleetRecord(account: Account) {
+  const { user, serviceAccess } = account;
+  const serviceApps = serviceAccess?.enabled ? { [serviceAccess.appId]: { enabled: true } } : {};
   return {
     id: user.cid,
-    pid: user.tsp_cid,
+    ...(account.parentless ? {} : { pid: user.tsp_cid }),
     name: user.name,
     props: { service_apps: serviceApps },
-    ...(service.ack ? { ack: true } : {}),
+    ack: serviceAccess?.ack === true,
   };
 }
 

@@ -86,7 +86,9 @@ describe('get unit/protocol-commands', () => {
       { types: 'custom' },
     );
     const [byUnit] = (await handler(ctx)) as Record<string, Record<string, unknown>[]>[];
-    expect(Object.keys(byUnit)).toEqual(['30001', '30002', '30003']);
+    // Rex's protocol lists a first type without parameters: still answered, the app skips it.
+    expect(Object.keys(byUnit)).toEqual(['30001', '30002', '30003', '30004']);
+    expect(byUnit['30004'][0].schema).toEqual({});
     expect(byUnit['30001'][0]).toEqual({
       name: 'custom',
       protocol_id: 3,

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Session, SessionStore } from '../sessions';
 import { accountTopic } from './account-topics';
 import type { RetainedMessage } from './demo-state';
+import { commandRecordId, platformCommandRecords, UNIT_COMMAND_DOMAIN_TOPIC } from './platform-commands';
 
 /** Signs the domains tokens of this platform instance; they die with it, as the sessions do. */
 const SIGNING_KEY = randomBytes(32);
@@ -48,6 +49,7 @@ export function userDomains(session: Session, appId: string) {
     items: [
       { name: 'system_notify', topics: [announcementsTopic(appId)] },
       { name: 'measure', topics: [MEASURE_DOMAIN_TOPIC] },
+      { name: 'unit_command', topics: [UNIT_COMMAND_DOMAIN_TOPIC] },
     ],
   };
 }
@@ -107,6 +109,10 @@ export function domainState(appId: string, cid: number, now: number): RetainedMe
     ...Object.entries(MEASURE_TABLE).map(([id, entry]) => ({
       topic: MEASURE_DOMAIN_TOPIC.replace('{id}', id),
       value: entry,
+    })),
+    ...platformCommandRecords().map((record) => ({
+      topic: UNIT_COMMAND_DOMAIN_TOPIC.replace('{id}', commandRecordId(record)),
+      value: record,
     })),
     ...items.map((item) => ({ topic: announcementTopic(appId, item.id), value: item })),
     ...readIds.map((id) => ({ topic: readMarkTopic(cid, appId, id), value: now - 3600 })),

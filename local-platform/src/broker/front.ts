@@ -3,7 +3,7 @@ import { connect as connectTcp, type AddressInfo, type Socket } from 'node:net';
 import type { IncomingMessage } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { AccountTopics } from './account-topics';
-import type { BrokerAccount, BrokerCredentials } from './accounts';
+import { mayReceive, type BrokerAccount, type BrokerCredentials } from './accounts';
 
 /** A live session and its account, or nothing for a token that is not one. */
 export interface Admission {
@@ -58,6 +58,8 @@ const ADMINISTRATIVE_ACTION = 152;
  */
 export class BrokerFront {
   readonly attempts: ConnectAttempt[] = [];
+  /** Every topic filter the apps subscribed, as they wrote it, in order. */
+  readonly subscriptions: string[] = [];
   /** A test switch: refuse every CONNECT with this code, as an unavailable platform would. */
   refuseWith: number | null = null;
   private server: WebSocketServer | null = null;
@@ -104,6 +106,8 @@ class FrontLink {
   tokenId: string | null = null;
   private readonly fromApp: Parser = parser();
   private fromBroker: Parser | null = null;
+  /** QoS 2 messages kept from the app, whose release the front answers itself. */
+  private readonly swallowed = new Set<number>();
   private upstream: Socket | null = null;
   private topics: AccountTopics | null = null;
   private version: Version = 5;
@@ -230,6 +234,18 @@ class FrontLink {
       for (const queued of this.queued.splice(0)) this.relayToBroker(queued);
       return;
     }
+    if (packet.cmd === 'pubrel' && this.swallowed.delete(packet.messageId ?? -1)) {
+      return this.sendToBroker({ cmd: 'pubcomp', messageId: packet.messageId });
+    }
+    if (packet.cmd === 'publish' && !mayReceive(admission.account, String(packet.topic))) {
+      // Another account's unit: the broker hears the app's part of the handshake from here.
+      if (packet.qos === 1) this.sendToBroker({ cmd: 'puback', messageId: packet.messageId });
+      if (packet.qos === 2 && packet.messageId !== undefined) {
+        this.swallowed.add(packet.messageId);
+        this.sendToBroker({ cmd: 'pubrec', messageId: packet.messageId });
+      }
+      return;
+    }
     if (packet.cmd === 'publish') {
       const topics = this.topics!;
       const responseTopic = packet.properties?.responseTopic;
@@ -259,6 +275,7 @@ class FrontLink {
         });
       }
       case 'subscribe':
+        this.front.subscriptions.push(...packet.subscriptions.map((s) => s.topic));
         return this.sendToBroker({
           ...packet,
           subscriptions: packet.subscriptions.map((s) => ({ ...s, topic: topics.toBroker(s.topic) })),

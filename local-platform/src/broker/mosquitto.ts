@@ -156,7 +156,8 @@ export class MosquittoBroker {
       // of changes: a large moving fleet changes thousands of messages a second and would never stop saving.
       `autosave_interval ${AUTOSAVE_SECONDS}`,
       'autosave_on_changes false',
-      'max_queued_messages 200000',
+      // A fleet of 10 000 units holds some 200 000 retained messages, all queued for the app at its first sync.
+      'max_queued_messages 1000000',
       `persistence_location ${this.dir}/`,
       'log_dest stdout',
       'log_type error',

@@ -61,6 +61,15 @@ export class PlatformClient {
     });
   }
 
+  /** Publishes a message that is not kept: only connected subscribers get it. */
+  async publishLive(topic: string, value: unknown): Promise<void> {
+    await this.client.publishAsync(topic, JSON.stringify(value), {
+      qos: 1,
+      retain: false,
+      properties: { contentType: 'application/json' },
+    });
+  }
+
   async close(): Promise<void> {
     await this.client.endAsync(true);
   }

@@ -11,9 +11,13 @@ export interface ReportedValue {
 
 const TELEMETRY_TOPIC = new RegExp(`^${DEVICE_TOPIC}/([^/]+)/telemetry/([^/]+)$`);
 
+/** Hears each reported parameter with the value it had before (undefined when none). */
+export type ReportListener = (deviceId: string, field: string, value: unknown, previous: unknown) => void;
+
 export class PlatformState {
   /** Device id to the last reported value of each parameter, as the devices' telemetry topics hold them. */
   readonly telemetry = new Map<string, Map<string, ReportedValue>>();
+  private readonly reportListeners: ReportListener[] = [];
 
   constructor(private readonly platform: PlatformClient) {}
 
@@ -29,8 +33,22 @@ export class PlatformState {
     const [, deviceId, field] = match;
     let fields = this.telemetry.get(deviceId);
     if (!fields) this.telemetry.set(deviceId, (fields = new Map()));
+    const previous = fields.get(field)?.value;
     if (value === null) fields.delete(field);
-    else fields.set(field, { value, ts: timestamp ?? Math.floor(Date.now() / 1000) });
+    else {
+      fields.set(field, { value, ts: timestamp ?? Math.floor(Date.now() / 1000) });
+      for (const listener of this.reportListeners) listener(deviceId, field, value, previous);
+    }
+  }
+
+  /** Hears every parameter a device reports from now on. */
+  onReport(listener: ReportListener): void {
+    this.reportListeners.push(listener);
+  }
+
+  /** A message that is not retained, such as a live notification. */
+  publishLive(topic: string, value: unknown): Promise<void> {
+    return this.platform.publishLive(topic, value);
   }
 
   clear(topic: string): Promise<void> {

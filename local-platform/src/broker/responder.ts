@@ -7,10 +7,16 @@ import type { PlatformClient } from './platform-client';
 import type { PlatformState } from './platform-state';
 import type { PushRegistrations } from './push-registrations';
 import type { PlatformUnits } from '../units/platform-units';
+import type { PlatformGeofences } from '../geofences/platform-geofences';
 
-/** A test switch: answer with errors, or not at all; `only` limits it to one command key of the table. */
+/**
+ * A test switch: answer with errors, or not at all, or carry the command out
+ * but answer only the first `keep` results; `only` limits it to one command key of the table.
+ */
 export type ResponderSwitch =
-  { answer: 'silent'; only?: string } | { answer: 'errors'; code?: number; errors: CommandErrorData[]; only?: string };
+  | { answer: 'silent'; only?: string }
+  | { answer: 'errors'; code?: number; errors: CommandErrorData[]; only?: string }
+  | { answer: 'short'; keep: number; only?: string };
 
 export interface CommandAnswer {
   code: number;
@@ -50,6 +56,7 @@ export class CommandResponder {
     private readonly demo: Account,
     private readonly pushRegistrations: PushRegistrations,
     private readonly units?: PlatformUnits,
+    private readonly geofences?: PlatformGeofences,
   ) {}
 
   async start(): Promise<void> {
@@ -93,10 +100,9 @@ export class CommandResponder {
     const key = found?.key ?? `${method} ${service}/${path}`;
     this.received.push(key);
     const override = this.testSwitch;
-    if (override && (!override.only || override.only === key)) {
-      if (override.answer === 'silent') return null;
-      return fail(override.code ?? 400, override.errors);
-    }
+    const switched = override && (!override.only || override.only === key) ? override : null;
+    if (switched?.answer === 'silent') return null;
+    if (switched?.answer === 'errors') return fail(switched.code ?? 400, switched.errors);
     if (!found) return fail(404, [{ reason: `unknown command: ${key}` }]);
     let body: { params?: unknown; payload?: unknown };
     try {
@@ -109,6 +115,7 @@ export class CommandResponder {
     try {
       const result = await found.handler({
         path: found.path,
+        rawPath: found.rawPath,
         params,
         payload: body.payload,
         account,
@@ -116,8 +123,10 @@ export class CommandResponder {
         state: this.state,
         pushRegistrations: this.pushRegistrations,
         units: this.units,
+        geofences: this.geofences,
       });
-      return { code: 200, payload: { result, errors: [] } };
+      const answered = switched?.answer === 'short' && Array.isArray(result) ? result.slice(0, switched.keep) : result;
+      return { code: 200, payload: { result: answered, errors: [] } };
     } catch (error) {
       if (error instanceof CommandFault) return fail(error.code, error.errors);
       console.error('[local-platform] command failed:', key, error);

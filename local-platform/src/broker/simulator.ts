@@ -1,5 +1,6 @@
 import type { Account, AccountUnit } from '../account/account';
 import { telemetryMessages, type RetainedMessage } from './demo-state';
+import { isFleetUnit } from '../account/fleet';
 
 /** A closed route as offsets in degrees from the unit's start, walked at a fixed speed. */
 interface Route {
@@ -76,9 +77,20 @@ export class UnitSimulator {
   private readonly walkers: Walker[];
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(account: Account) {
-    // Quiet trackers stay where they were last heard.
-    const moving = account.units.filter((unit) => unit.history !== 'stale' && unit.history !== 'silent');
+  /** The ids of the units it moves. */
+  get unitIds(): number[] {
+    return this.walkers.map((walker) => walker.unit.id);
+  }
+
+  constructor(
+    account: Account,
+    /** Hears every step of a unit, such as to keep its messages. */
+    private readonly onMoved: (unit: AccountUnit, now: number) => void = () => {},
+  ) {
+    // Quiet trackers stay where they were last heard; a generated fleet moves on its own.
+    const moving = account.units.filter(
+      (unit) => unit.history !== 'stale' && unit.history !== 'silent' && !isFleetUnit(unit),
+    );
     this.walkers = moving.map((unit, i) => {
       const route = ROUTES[i % ROUTES.length];
       const { latitude, longitude } = unit.position;
@@ -110,6 +122,7 @@ export class UnitSimulator {
             speed: walker.speedKmh,
             direction: bearing(from, to),
           });
+          this.onMoved(walker.unit, now);
           return telemetryMessages(walker.unit, now);
         }
         left -= length - walker.along;

@@ -11,15 +11,9 @@ const REX_PICTURE =
       '<ellipse cx="16" cy="21" rx="2.4" ry="1.8" fill="#2B2F33"/></svg>',
   ).toString('base64');
 
-/** The counters set on Truck 7 and their live totals. */
-const TRUCK_COUNTERS = {
-  901: { kind: 'mileage', label: 'Odometer' },
-  902: { kind: 'engine_hours', label: 'Engine' },
-};
-
 /**
  * What the unit cards read beyond the units' records: a chosen telemetry
- * list, counters with their states, sharing links and an own picture.
+ * list with counter rows (the counters themselves are the account's), sharing links and an own picture.
  */
 export function unitCardState(account: Account, appId: string, now: number): RetainedMessage[] {
   const { cid } = account.user;
@@ -27,7 +21,6 @@ export function unitCardState(account: Account, appId: string, now: number): Ret
     topic: `public/app/dravine/fleet/${cid}/unit/${unitId}/info/${kind}`,
     value,
   });
-  const unitTopic = (unitId: number, field: string) => `${accountStateTopic(account)}/unit/${unitId}/${field}`;
   const sharelink = (id: number, unitIds: number[], endAt: number): RetainedMessage => ({
     topic: `${accountStateTopic(account)}/sharelink/${id}`,
     value: {
@@ -42,8 +35,8 @@ export function unitCardState(account: Account, appId: string, now: number): Ret
       app_id: appId,
     },
   });
+  // The live links are the sharing module's; this one ended an hour ago and the platform has not cleared it yet.
   return [
-    { topic: unitTopic(30002, 'settings'), value: { counters: TRUCK_COUNTERS } },
     info(30002, 'telemetry_values', {
       telemetry_values: [
         { field: 'position.speed', customField: 'Speed', iconContent: 'mdi-speedometer' },
@@ -52,16 +45,7 @@ export function unitCardState(account: Account, appId: string, now: number): Ret
         { counter: 902, customField: 'Engine hours', iconContent: 'mdi-clock-outline' },
       ],
     }),
-    {
-      topic: `kavro/notifications/counter/mileage/901/units/30002/info`,
-      value: { time: now - 600, total_mileage: 48_213.4 },
-    },
-    {
-      topic: `kavro/notifications/counter/engine_hours/902/units/30002/info`,
-      value: { time: now - 600, total_duration: 5_418_000 },
-    },
     info(30004, 'icon', { icon_type: 'own', icon_content: REX_PICTURE, icon_color: null }),
-    sharelink(801, [30001, 30003], now + 2 * 3600),
     sharelink(802, [30002], now - 3600),
   ];
 }

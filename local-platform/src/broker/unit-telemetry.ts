@@ -34,6 +34,9 @@ export function unitTelemetry(unit: AccountUnit | undefined, reported: Map<strin
     telemetry['device.id'] = { ts: last, value: unit.hw_id };
     telemetry['protocol.id'] = { ts: last, value: unit.protocol_id };
     telemetry['channel.id'] = { ts: last, value: 1 };
+    // Message fields a device sends that no card can show: its inputs as a list, a sensor it lacks as null.
+    telemetry['io.inputs'] = { ts: last, value: [1, 0, 0, 1] };
+    telemetry['can.fuel.level'] = { ts: last, value: null };
   }
   telemetry['server.timestamp'] = { ts: last, value: last + 0.4 };
   return telemetry;

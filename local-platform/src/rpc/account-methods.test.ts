@@ -17,7 +17,7 @@ beforeEach(() => {
   published = 0;
   dispatcher = new RpcDispatcher(RPC_METHOD_TABLE, account, sessions, {
     appId: APP_ID,
-    state: { publishUser: async () => void published++ },
+    state: { publishUser: async () => void published++, publish: async () => {} },
   });
 });
 

@@ -33,7 +33,10 @@ beforeEach(() => {
   const sessions = new SessionStore();
   token = sessions.create(account.user.id).token;
   published = [];
-  const state = { publishUser: async (changed: typeof account) => void published.push(structuredClone(changed.user)) };
+  const state = {
+    publishUser: async (changed: typeof account) => void published.push(structuredClone(changed.user)),
+    publish: async () => {},
+  };
   dispatcher = new RpcDispatcher(TABLE, account, sessions, { appId: APP_ID, state });
 });
 

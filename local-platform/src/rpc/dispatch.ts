@@ -2,6 +2,9 @@ import type { Account } from '../account/account';
 import type { PlatformState } from '../broker/platform-state';
 import type { Session, SessionStore } from '../sessions';
 import type { PlatformUnits } from '../units/platform-units';
+import type { PlatformCounters } from '../counters/platform-counters';
+import type { PlatformSharelinks } from '../sharing/platform-sharelinks';
+import type { PlatformTriggers } from '../triggers/platform-triggers';
 
 export type RpcBaseName = 'platform' | 'gw' | 'meteor' | 'mapic';
 
@@ -30,9 +33,15 @@ export class RpcFault extends Error {
 /** What the methods may use of the platform beyond the account: the app's id and its retained state. */
 export interface RpcPlatform {
   appId: string;
-  state: Pick<PlatformState, 'publishUser'>;
+  state: Pick<PlatformState, 'publishUser' | 'publish'>;
   /** The account's units; absent where a caller has no broker side. */
   units?: PlatformUnits;
+  /** The account's counters; absent where a caller has no broker side. */
+  counters?: PlatformCounters;
+  /** The account's sharing links; absent where a caller has no broker side. */
+  sharelinks?: PlatformSharelinks;
+  /** The account's own notifications; absent where a caller has no broker side. */
+  triggers?: PlatformTriggers;
 }
 
 export interface RpcCallContext extends RpcPlatform {

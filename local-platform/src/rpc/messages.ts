@@ -1,4 +1,4 @@
-import { unitMessages, type HistoryMessage } from '../account/history-generator';
+import { unitMessages } from '../account/history-generator';
 import { historyUnitById } from '../account/history-units';
 import type { AccountUnit } from '../account/account';
 import { RpcFault, type RpcCallContext } from './dispatch';
@@ -32,7 +32,7 @@ export function parseMessageFilter(text: unknown): Comparison[] {
   });
 }
 
-function passes(message: HistoryMessage, filter: Comparison[]): boolean {
+function passes(message: Record<string, unknown>, filter: Comparison[]): boolean {
   return filter.every(({ field, op, value }) => {
     const v = message[field] as number;
     switch (op) {
@@ -58,7 +58,10 @@ function seconds(value: unknown, selector: string): number {
 }
 
 /** "units.getMessages": the unit's messages of the window, oldest first unless reversed, with the asked fields. */
-export function getMessages(params: Record<string, unknown>, { account }: RpcCallContext): Record<string, unknown>[] {
+export function getMessages(
+  params: Record<string, unknown>,
+  { account, units }: RpcCallContext,
+): Record<string, unknown>[] {
   const unitId = Number(params.unit_id);
   const accountUnit = account.units.find((u) => u.id === unitId);
   if (!accountUnit) {
@@ -66,6 +69,7 @@ export function getMessages(params: Record<string, unknown>, { account }: RpcCal
       { code: 403, reason: 'no access to the unit', selector: 'unit_id' },
     ]);
   }
+  if (account.messagesFail) throw new RpcFault(500, 'Internal error', 'the message store failed');
   const { count = DEFAULT_MESSAGE_COUNT, reverse = false, fields, filter } = params;
   if (fields !== undefined && (!Array.isArray(fields) || fields.some((f) => typeof f !== 'string'))) {
     throw invalid('fields lists parameter names', 'fields');
@@ -88,7 +92,9 @@ export function getMessages(params: Record<string, unknown>, { account }: RpcCal
   }
   const comparisons = filter === undefined ? [] : parseMessageFilter(filter);
   const unit = historyUnitById(unitId);
-  let messages = unit ? unitMessages(unit, begin, end, Math.floor(Date.now() / 1000)) : [];
+  let messages: Record<string, unknown>[] = unit ? unitMessages(unit, begin, end, Math.floor(Date.now() / 1000)) : [];
+  const live = units?.liveTrips.messagesOf(unitId, begin, end) ?? [];
+  if (live.length) messages = [...messages, ...live].sort((a, b) => (a.timestamp as number) - (b.timestamp as number));
   if (comparisons.length) messages = messages.filter((m) => passes(m, comparisons));
   if (reverse === true) messages.reverse();
   return pick(messages.slice(0, count as number));

@@ -1,4 +1,4 @@
-/** The device gateway's catalogue of device types, as `devices.get` answers it. */
+/** The device gateway's catalogue of device types, as `gw.get` answers it. */
 
 export interface DeviceTypeEntry {
   id: number;
@@ -10,6 +10,8 @@ export interface DeviceTypeEntry {
   protocol_id: number;
   /** Where devices of the type send their data. */
   port: number;
+  /** No longer supported: the gateway lists it nowhere, though units may still have it. */
+  withdrawn?: boolean;
 }
 
 /** The family whose units keep their ident with the channel's port. */
@@ -49,6 +51,15 @@ export const DEVICE_TYPES: readonly DeviceTypeEntry[] = [
     port: 21172,
   },
   { id: 510, title: 'Kidwatch K1', tags: ['mobile', 'pet'], device_type_id: 21, protocol_id: 9, port: 21200 },
+  {
+    id: 511,
+    title: 'Tracklet T1',
+    tags: ['vehicle'],
+    device_type_id: 11,
+    protocol_id: 3,
+    port: 21100,
+    withdrawn: true,
+  },
 ];
 
 export function deviceTypeById(id: unknown): DeviceTypeEntry | undefined {
@@ -60,7 +71,10 @@ export function findDeviceTypes({ tags, ids, fields }: { tags?: unknown; ids?: u
   const wantedTags = Array.isArray(tags) ? new Set(tags.map(String)) : null;
   const wantedIds = Array.isArray(ids) ? new Set(ids.map(Number)) : null;
   const found = DEVICE_TYPES.filter(
-    (type) => (!wantedTags || type.tags.some((tag) => wantedTags.has(tag))) && (!wantedIds || wantedIds.has(type.id)),
+    (type) =>
+      !type.withdrawn &&
+      (!wantedTags || type.tags.some((tag) => wantedTags.has(tag))) &&
+      (!wantedIds || wantedIds.has(type.id)),
   );
   const keys = Array.isArray(fields) && fields.length ? fields.map(String) : ['id', 'title', 'tags'];
   return found.map((type) =>

@@ -119,4 +119,97 @@ describe('the platform units', () => {
     });
     expect(() => units.channel(1)).toThrow(UnitFault);
   });
+
+  it('give no host for a legacy type, a fault while the channel is switched to fail', async () => {
+    const { units } = platform();
+    await units.retype(30003, 507);
+    expect(units.channel(30003)).toEqual(expect.not.objectContaining({ host: expect.anything() }));
+    expect(units.channel(30003)).toMatchObject({ ip: '192.0.2.15', port: 21100 });
+    units.failingChannels.add(30003);
+    expect(() => units.channel(30003)).toThrow(UnitFault);
+  });
+
+  it('list a withdrawn device type nowhere and refuse it for a unit', async () => {
+    const { units } = platform();
+    expect(findDeviceTypes({ ids: [511] })).toEqual([]);
+    expect(findDeviceTypes({ tags: ['vehicle'] }).map((type) => type.id)).not.toContain(511);
+    expect(await fault(units.createAndConfig({ ident: '1234', hw_id: 511 }))).toEqual(['hw_id']);
+  });
+});
+
+describe('unit.update', () => {
+  const recordOf = (published: RetainedMessage[], id: number) =>
+    published.filter((m) => m.topic.endsWith(`/unit/${id}`)).at(-1)?.value as Record<string, unknown> | undefined;
+
+  it.each([
+    ['abc', 'name'],
+    ['x'.repeat(51), 'name'],
+    ['    ', 'name'],
+  ])('refuses the name %j by field and changes nothing', async (name, selector) => {
+    const { units, published, account } = platform();
+    expect(await fault(units.update({ id: 30001, name }))).toEqual([selector]);
+    expect(account.units[0].name).toBe('Van 12');
+    expect(published).toEqual([]);
+  });
+
+  it('takes 4 and 50 characters and republishes the record, answering the asked fields', async () => {
+    const { units, published } = platform();
+    expect(await units.update({ id: 30001, name: 'Vans', fields: ['id', 'name'] })).toEqual({
+      id: 30001,
+      name: 'Vans',
+    });
+    const fifty = 'y'.repeat(50);
+    await units.update({ id: 30001, name: fifty });
+    expect(recordOf(published, 30001)?.name).toBe(fifty);
+  });
+
+  it('refuses more additional fields than the limit with the limit code first in the errors', async () => {
+    const { units, published, account } = platform();
+    units.extraFieldsLimit = 2;
+    const field = (label: string) => ({ icon: '', label, value: 'v', showOnCard: false });
+    const error = await units.update({ id: 30001, extra_data: [field('a'), field('b'), field('c')] }).catch((e) => e);
+    expect((error as UnitFault).errors[0]).toMatchObject({ code: 1101, selector: 'extra_data' });
+    expect(account.units[0].extra_data).toHaveLength(3);
+    await units.update({ id: 30001, extra_data: [field('a'), field('b')] });
+    expect(recordOf(published, 30001)?.extra_data).toEqual([field('a'), field('b')]);
+    expect(await fault(units.update({ id: 30001, extra_data: [null] }))).toEqual(['extra_data']);
+  });
+
+  it('keeps the unit data a "put units" record brings, and publishes it with the record', async () => {
+    const { units, published, account } = platform();
+    await units.updateFromRecord({ id: 30002, data_c: { initial_mileage: 16.09, fuel_norm: '9' } });
+    expect(account.units[1].data_c).toEqual({ initial_mileage: 16.09, fuel_norm: '9' });
+    expect(recordOf(published, 30002)?.data_c).toEqual({ initial_mileage: 16.09, fuel_norm: '9' });
+    expect(await fault(units.updateFromRecord({ id: 30002, data_c: [1] }))).toEqual(['data_c']);
+  });
+});
+
+describe('unit import', () => {
+  function withOtherApp() {
+    const made = platform();
+    made.account.units.push(...(made.account.otherAppUnits ?? []));
+    return made;
+  }
+
+  it("moves a unit of the other app into this one and publishes its record with this app's id", async () => {
+    const { units, account, published } = withOtherApp();
+    expect(await units.importUnit({ unit_id: 30021, app_id: APP_ID })).toEqual({ id: 30021, completed: true });
+    expect(account.units.find((u) => u.id === 30021)?.app_id).toBe(APP_ID);
+    const record = published.find((m) => m.topic === 'kavro/state/4001/fleet/5001/unit/30021');
+    expect(record?.value).toMatchObject({ id: 30021, app_id: APP_ID });
+    // A unit whose configuration reports errors is imported, but not completed.
+    expect(await units.importUnit({ unit_id: 30022, app_id: APP_ID })).toEqual({ id: 30022, completed: false });
+  });
+
+  it.each([
+    ['an unknown unit', { unit_id: 99, app_id: APP_ID }, ['unit_id']],
+    ['an id as text', { unit_id: '30021', app_id: APP_ID }, ['unit_id']],
+    ['a unit of this app', { unit_id: 30001, app_id: APP_ID }, ['unit_id']],
+    ['an app of no one', { unit_id: 30021, app_id: 'f'.repeat(36) }, ['app_id']],
+  ])('refuses %s', async (_name, params, selectors) => {
+    const { units, account, published } = withOtherApp();
+    expect(await fault(units.importUnit(params))).toEqual(selectors);
+    expect(account.units.find((u) => u.id === 30021)?.app_id).not.toBe(APP_ID);
+    expect(published).toEqual([]);
+  });
 });

@@ -2,12 +2,35 @@ import type { Account, AccountUnit } from '../account/account';
 import type { BrokerAccounts } from '../broker/accounts';
 import { accountStateTopic, DEVICE_TOPIC, demoAccountState, reportingDevice } from '../broker/demo-state';
 import type { PlatformState } from '../broker/platform-state';
+import { LiveTrips } from '../broker/live-trips';
 import { deviceTypeById, PORT_IDENT_FAMILY, type DeviceTypeEntry } from './device-types';
+import { UnitTokens } from './unit-tokens';
 
 export interface FieldError {
   reason: string;
   selector: string;
   code?: number;
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+type ExtraField = NonNullable<AccountUnit['extra_data']>[number] & object;
+
+function isExtraField(value: unknown): value is ExtraField {
+  if (!isPlainRecord(value)) return false;
+  const { icon, label, value: text, showOnCard } = value;
+  return (
+    typeof icon === 'string' &&
+    typeof label === 'string' &&
+    label.length <= 20 &&
+    typeof text === 'string' &&
+    !!text &&
+    text.length <= 300 &&
+    (!!label || !!icon) &&
+    (showOnCard === undefined || typeof showOnCard === 'boolean')
+  );
 }
 
 /** A request the platform refuses, with the errors by field. */
@@ -21,6 +44,12 @@ export class UnitFault extends Error {
 }
 
 export const MAX_IDENT_LENGTH = 64;
+/** A unit's name, as `unit.update` takes it. */
+export const NAME_LENGTH = { min: 4, max: 50 } as const;
+/** The most additional fields a unit may carry, as the user info also tells the app. */
+export const EXTRA_FIELDS_LIMIT = 10;
+/** The RPC error code of an exceeded account limit. */
+export const LIMIT_EXCEEDED = 1101;
 export const MAX_PASSWORD_LENGTH = 32;
 const FIRST_NEW_UNIT_ID = 31001;
 /** Where the devices of every type send their data, besides the port of their type. */
@@ -48,10 +77,20 @@ export class PlatformUnits {
   reportAfterMs = 3000;
   /** Test switch: a created unit's records reach the broker this long after the creation was answered. */
   recordDelayMs = 0;
+  /** The most additional fields `unit.update` takes for one unit. */
+  extraFieldsLimit = EXTRA_FIELDS_LIMIT;
   private nextId = FIRST_NEW_UNIT_ID;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The units' trips under way and their recent reports. */
+  readonly liveTrips: LiveTrips;
+  /** The units' short-lived access tokens of the device tools. */
+  readonly tokens = new UnitTokens();
+  /** Test switch: the channel of these unit ids cannot be read. */
+  readonly failingChannels = new Set<number>();
 
-  constructor(private readonly options: PlatformUnitsOptions) {}
+  constructor(private readonly options: PlatformUnitsOptions) {
+    this.liveTrips = new LiveTrips(options.account, options.state);
+  }
 
   private get account(): Account {
     return this.options.account;
@@ -96,7 +135,8 @@ export class PlatformUnits {
     own: AccountUnit | undefined,
   ): { type: DeviceTypeEntry; ident: string; password?: string } {
     const errors: FieldError[] = [];
-    const type = deviceTypeById(hw_id ?? own?.hw_id);
+    const found = deviceTypeById(hw_id ?? own?.hw_id);
+    const type = found?.withdrawn ? undefined : found;
     if (!type) errors.push({ code: 404, reason: 'Unknown device type', selector: 'hw_id' });
     const text = typeof ident === 'string' ? ident.trim() : '';
     if (!text || text.length > MAX_IDENT_LENGTH) {
@@ -182,8 +222,53 @@ export class PlatformUnits {
       );
       this.applyDevice(unit, type, ident, password);
     }
+    if (record.data_c !== undefined) {
+      if (!isPlainRecord(record.data_c))
+        throw new UnitFault(400, [{ reason: 'The unit data must be an object', selector: 'data_c' }]);
+      unit.data_c = { ...record.data_c };
+    }
     await this.publish(unit);
     return this.record(unit);
+  }
+
+  /**
+   * `unit.update`: the name and the additional fields of a unit; the answer
+   * holds the asked fields of its record, which is published again.
+   */
+  async update(params: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const unit = this.find(params.id);
+    if (!unit) throw new UnitFault(404, [{ code: 404, reason: 'No such unit', selector: 'id' }]);
+    const { name, extra_data: extraData } = params;
+    if (name !== undefined) {
+      const length = typeof name === 'string' ? [...name].length : -1;
+      if (typeof name === 'string' && length >= NAME_LENGTH.min && !name.trim()) {
+        throw new UnitFault(400, [{ code: 400, reason: 'A name is required', selector: 'name' }]);
+      }
+      if (length < NAME_LENGTH.min || length > NAME_LENGTH.max) {
+        throw new UnitFault(400, [
+          {
+            code: 400,
+            reason: `The name must have ${NAME_LENGTH.min} to ${NAME_LENGTH.max} characters`,
+            selector: 'name',
+          },
+        ]);
+      }
+    }
+    if (extraData !== undefined) {
+      if (!Array.isArray(extraData) || !extraData.every(isExtraField))
+        throw new UnitFault(400, [{ code: 400, reason: 'Malformed additional fields', selector: 'extra_data' }]);
+      if (extraData.length > this.extraFieldsLimit) {
+        throw new UnitFault(400, [
+          { code: LIMIT_EXCEEDED, reason: 'Too many additional fields', selector: 'extra_data' },
+        ]);
+      }
+    }
+    if (typeof name === 'string') unit.name = name;
+    if (Array.isArray(extraData)) unit.extra_data = extraData.map((field) => ({ ...field }));
+    await this.publish(unit);
+    const record: Record<string, unknown> = { ...this.record(unit), extra_data: unit.extra_data ?? [] };
+    const fields = Array.isArray(params.fields) && params.fields.length ? params.fields : ['id'];
+    return Object.fromEntries(Object.entries(record).filter(([key]) => fields.includes(key)));
   }
 
   private async add(fields: Pick<AccountUnit, 'name' | 'app_id'>, device: (unit: AccountUnit) => void) {
@@ -198,6 +283,7 @@ export class PlatformUnits {
       position: { latitude: last.latitude + 0.004, longitude: last.longitude + 0.004, speed: 0, direction: 0 },
       battery: 100,
       reporting: false,
+      created_at: Math.floor(Date.now() / 1000),
     };
     device(unit);
     this.account.units.push(unit);
@@ -261,11 +347,45 @@ export class PlatformUnits {
     return records.map((r) => Object.fromEntries(Object.entries(r).filter(([key]) => fields.includes(key))));
   }
 
+  /**
+   * Moves a unit of another app of the account into the app `app_id`: its
+   * record is published again with that app's id. Not completed when the
+   * unit's configuration reports errors.
+   */
+  async importUnit(params: Record<string, unknown>): Promise<{ id: number; completed: boolean }> {
+    const { unit_id: unitId, app_id: appId } = params;
+    if (typeof unitId !== 'number' || !Number.isInteger(unitId))
+      throw new UnitFault(400, [{ reason: 'A whole unit id is expected', selector: 'unit_id' }]);
+    if (typeof appId !== 'string' || !this.account.apps.some((app) => app.id === appId))
+      throw new UnitFault(400, [{ reason: 'Unknown app', selector: 'app_id' }]);
+    const unit = this.find(unitId);
+    if (!unit) throw new UnitFault(404, [{ code: 404, reason: 'No such unit', selector: 'unit_id' }]);
+    if ((unit.app_id ?? this.options.appId) === appId)
+      throw new UnitFault(400, [{ reason: 'The unit already belongs to this app', selector: 'unit_id' }]);
+    unit.app_id = appId;
+    await this.publish(unit);
+    return { id: unit.id, completed: unit.configErrors !== true };
+  }
+
+  /** Where the unit's device sends; devices of a legacy type are set up by IP only, so they get no host name. */
   channel(unitId: unknown) {
     const unit = this.find(unitId);
     if (!unit) throw new UnitFault(404, [{ code: 404, reason: 'No such unit', selector: 'unit_id' }]);
-    const port = deviceTypeById(unit.hw_id)?.port ?? 21000;
-    return { id: unit.id, ...CHANNEL, port, shortLink: `${SHORT_LINK_BASE}${unit.id}` };
+    if (this.failingChannels.has(unit.id))
+      throw new UnitFault(500, [{ code: 500, reason: 'The channel service is unavailable', selector: 'unit_id' }]);
+    const type = deviceTypeById(unit.hw_id);
+    const port = type?.port ?? 21000;
+    const { host, ip } = CHANNEL;
+    const named = type?.tags.includes('legacy') ? {} : { host };
+    return { id: unit.id, ...named, ip, port, shortLink: `${SHORT_LINK_BASE}${unit.id}` };
+  }
+
+  /** Test hook: the unit's device type becomes another (also one the catalogue no longer lists), published at once. */
+  async retype(unitId: number, hwId: number): Promise<void> {
+    const unit = this.find(unitId);
+    if (!unit) throw new Error(`no unit ${unitId}`);
+    unit.hw_id = hwId;
+    await this.publish(unit);
   }
 
   stop(): void {

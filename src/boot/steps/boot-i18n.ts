@@ -1,6 +1,6 @@
 import type { BootStep } from '../boot-context';
 import { initI18n } from 'src/i18n/init-i18n';
 
-export const bootI18n: BootStep = ({ app }) => {
-  initI18n({ app });
+export const bootI18n: BootStep = async ({ app }) => {
+  await initI18n({ app });
 };

@@ -5,7 +5,7 @@ import { appGlobals, useService } from 'src/boot/app-globals';
 import { startApp } from 'src/boot/start-app';
 import { BOOT_FILES } from 'src/boot/boot-files';
 import { createMemoryHistory } from 'vue-router';
-import { createRouter } from 'src/router';
+import { createRouter, type AppRouter } from 'src/router';
 import { store } from 'src/store';
 import { LocaleMixin } from 'src/i18n/locale';
 import { DEF_LANG_KEY } from 'src/i18n/current-language';
@@ -29,6 +29,7 @@ describe('the localisation boot steps', () => {
   let app: App;
   let root: ComponentPublicInstance;
   let mounted: boolean;
+  let router: AppRouter;
   beforeAll(async () => {
     localStorage.clear();
     document.body.innerHTML = '<div id="root"></div>';
@@ -36,12 +37,19 @@ describe('the localisation boot steps', () => {
     app.mixin(LocaleMixin);
     const outcome = await startApp({
       bootFiles: [bootI18n, bootMeasure, bootDateFormatSystem],
-      create: async () => ({ app, store, router: await createRouter({ history: createMemoryHistory() }) }),
+      create: async () => {
+        router = await createRouter({ history: createMemoryHistory() });
+        return { app, store, router };
+      },
       mount: (a) => (root = a.mount('#root')),
     });
     mounted = outcome === 'mounting';
   });
-  afterAll(() => app.unmount());
+  // The first navigation fetches its pages: it ends before the test environment goes.
+  afterAll(async () => {
+    await router.isReady().catch(() => undefined);
+    app.unmount();
+  });
 
   it('run in the order of the start-up, the translator before the RPC client and the measures after it', () => {
     const names = BOOT_FILES.map((step) => step?.name);

@@ -14,6 +14,9 @@ import ShareButton from './ShareButton.vue';
 import Actions from './Actions.vue';
 import ErrorsBanner from './ErrorsBanner.vue';
 import { errorTexts } from './errors-format';
+import BetaBadge from './BetaBadge.vue';
+import InfoBtn from './InfoBtn.vue';
+import { connectDevicePort } from 'src/shared/device';
 
 enableAutoUnmount(afterEach);
 
@@ -207,6 +210,28 @@ describe('OpenInNewTab', () => {
   });
 });
 
+describe('InfoBtn', () => {
+  it('shows its hint through the modal host without the tap reaching what lies under it', async () => {
+    const { mountApp } = await createHarness();
+    const shown: unknown[][] = [];
+    const record = (...args: unknown[]) => shown.push(args);
+    eventBus.on(EVENT_NAMES.ViewHtml, record);
+    const onParentClick = vi.fn();
+    const wrapper = mountApp({
+      components: { InfoBtn },
+      template: '<div @click="onParentClick"><InfoBtn info-text="<b>Hint</b>" btn-name="Info" size="18px" /></div>',
+      methods: { onParentClick },
+    });
+    const button = wrapper.find('button[name="Info"]');
+    expect(button.attributes('title')).toBe('Information');
+    await button.trigger('click');
+    eventBus.off(EVENT_NAMES.ViewHtml, record);
+    expect(shown).toHaveLength(1);
+    expect(shown[0][1]).toBe('<b>Hint</b>');
+    expect(onParentClick).not.toHaveBeenCalled();
+  });
+});
+
 describe('ShareButton', () => {
   it('is disabled without url and text', async () => {
     const { mountApp } = await createHarness();
@@ -289,5 +314,22 @@ describe('errors-banner', () => {
         .find('.errors-banner')
         .exists(),
     ).toBe(false);
+  });
+});
+
+describe('BetaBadge', () => {
+  afterEach(() => connectDevicePort(null));
+
+  it.each([
+    ['in a browser', null, true, 'beta'],
+    ['without its text', null, false, ''],
+    ['in the Android app', { platform: 'android', version: '13' }, true, 'beta'],
+    ['in the iOS app', { platform: 'ios', version: '17' }, true, null],
+  ])('%s', async (_label, info, withText, shown) => {
+    if (info) connectDevicePort({ isPhoneShell: true, info, lockOrientation: () => {} });
+    const { mountApp } = await createHarness();
+    const wrapper = mountApp(BetaBadge, { props: { withText } });
+    const badge = wrapper.find('[data-beta-badge]');
+    expect(badge.exists() ? badge.text() : null).toBe(shown);
   });
 });

@@ -57,16 +57,22 @@ describe('MenuHeader: the buttons', () => {
   it('goes upward with the back button', async () => {
     const { router, wrapper } = await mountHeader('/units/42/history');
     await wrapper.find('button[name="goBack"]').trigger('click');
-    await settle();
-    expect([router.currentRoute.value.name, router.currentRoute.value.params]).toEqual(['Unit', { unitId: '42' }]);
+    // The units page is loaded with its first visit.
+    await vi.waitFor(
+      () =>
+        expect([router.currentRoute.value.name, router.currentRoute.value.params]).toEqual(['Unit', { unitId: '42' }]),
+      { timeout: 15_000 },
+    );
   });
 
   it('shows the page menu on the units page and opens it as modal content; without a menu the left column is empty', async () => {
-    const empty = await mountHeader('/units/all');
-    expect(empty.left()).toEqual([]);
     const entry = PAGE_MENUS.Unit as { component: unknown };
-    entry.component = UnitsMenu;
+    const registered = entry.component;
+    entry.component = null;
     try {
+      const empty = await mountHeader('/units/all');
+      expect(empty.left()).toEqual([]);
+      entry.component = UnitsMenu;
       const { left, wrapper } = await mountHeader('/units/all');
       expect(left()).toEqual(['openHeaderMenu']);
       const modal = recordModalContent();
@@ -76,7 +82,7 @@ describe('MenuHeader: the buttons', () => {
         [true, UnitsMenu, {}],
       ]);
     } finally {
-      entry.component = null;
+      entry.component = registered;
     }
   });
 
@@ -110,12 +116,13 @@ describe('MenuHeader: the buttons', () => {
     expect(selector.attributes('title')).toBe('Unit 30002');
     expect(selector.find('.icon-base').exists()).toBe(true);
     const parts = HEADER_PARTS as { unitSelector: unknown };
+    const registered = parts.unitSelector;
     parts.unitSelector = UnitsMenu;
     const modal = recordModalContent();
     try {
       await selector.trigger('click');
     } finally {
-      parts.unitSelector = null;
+      parts.unitSelector = registered;
       modal.stop();
     }
     expect(modal.calls.map(([, component, props, options]) => [component, props, options])).toEqual([
@@ -131,6 +138,10 @@ describe('MenuHeader: the title', () => {
     store.commit('SET_HEADER_DATA', { title: 'Van <12>' });
     await nextTick();
     expect(wrapper.find('.menu-header__title').text()).toBe('Van <12>');
+    // A unit's name that reads like a key stays the name.
+    store.commit('SET_HEADER_DATA', { title: 'units.stop', titleIsText: true });
+    await nextTick();
+    expect(wrapper.find('.menu-header__title').text()).toBe('units.stop');
   });
 
   it('shows the status line of the route unit on its detail page, "No info" for a unit that never reported', async () => {

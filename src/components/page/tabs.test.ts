@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { createHarness, settle } from 'src/test-support/harness';
@@ -10,6 +10,12 @@ import { tabOfPath, tabsOrderFrom } from './tab-ids';
 enableAutoUnmount(afterEach);
 
 const DECLARED = ['units', 'trips', 'notifications', 'geofences', 'dashboard', 'maintenance', 'timeline'];
+
+// The trips page is a chunk of its own, loaded with its first visit: slow to prepare on a loaded machine.
+beforeAll(
+  () => Promise.all([import('src/pages/history/TripsIndex.vue'), import('src/pages/history/UnitEvents.vue')]),
+  60_000,
+);
 
 describe('the tab order', () => {
   it.each([
@@ -82,12 +88,25 @@ describe('Tabs', () => {
     const { store, router, tap } = await mountTabs();
     store.commit('SET_SELECTED_ENTITY', { eFieldName: 'unitId', val: '30001' });
     await tap('toggleTripsPage');
-    expect([router.currentRoute.value.name, router.currentRoute.value.params]).toEqual(['Trip', { unitId: '30001' }]);
+    // The trips page is loaded with its first visit.
+    await vi.waitFor(
+      () =>
+        expect([router.currentRoute.value.name, router.currentRoute.value.params]).toEqual([
+          'Trip',
+          { unitId: '30001' },
+        ]),
+      { timeout: 15_000 },
+    );
     await tap('openGeofencesPage');
-    expect([router.currentRoute.value.name, router.currentRoute.value.params]).toEqual([
-      'Geofence',
-      { geofenceId: 'all' },
-    ]);
+    // So is the geofences page.
+    await vi.waitFor(
+      () =>
+        expect([router.currentRoute.value.name, router.currentRoute.value.params]).toEqual([
+          'Geofence',
+          { geofenceId: 'all' },
+        ]),
+      { timeout: 15_000 },
+    );
   });
 
   it('toggles the panel with the marked tab and reveals a hidden one when another tab opens', async () => {
@@ -108,7 +127,8 @@ describe('Tabs', () => {
     store.commit('SET_TAB_PANEL_PINNED', true);
     await tap('toggleUnitsPage');
     await tap('openNotificationsPage');
-    expect(router.currentRoute.value.name).toBe('Notifications');
+    // The notifications page is loaded with its first visit.
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Notifications'), { timeout: 15_000 });
     expect(store.state.tabPanel).toEqual({ pos: 1, pinned: true });
   });
 

@@ -7,6 +7,7 @@ import { defineComponent } from 'vue';
 import { useService } from 'src/boot/app-globals';
 import { BUILD_CONFIG } from 'src/boot/build-config';
 import { getCurrentLanguage } from 'src/i18n/current-language';
+import { switchLanguage } from 'src/i18n/language-switch';
 import { translateRpcError } from 'src/i18n/rpc-error-translator';
 import { loginHost, type AuthAppConfig } from 'src/shared/login-host';
 import { loadAppConfig, setAppConfig, type ContractLink } from './app-config';
@@ -14,7 +15,9 @@ import { loadAppConfig, setAppConfig, type ContractLink } from './app-config';
 export const AppConfigMixin = defineComponent({
   data: () => ({ contracts: [] as ContractLink[] }),
   beforeCreate() {
-    useService('i18n').global.locale.value = getCurrentLanguage();
+    void switchLanguage(getCurrentLanguage()).catch((error: unknown) =>
+      console.warn('[i18n] the start language did not load', error),
+    );
     // Every RPC error from here on reaches the screens in the user's language.
     useService('kavroRPCApi').tFunc = translateRpcError;
   },

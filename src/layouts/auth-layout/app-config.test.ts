@@ -114,6 +114,8 @@ describe('the trusted hosts setting', () => {
     appId: '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b',
     siteHost: 'https://site.example.com',
     toolsHost: 'https://tools.example.com',
+    dornekHost: 'https://dornek.example.com',
+    quodraWebHost: 'https://quodra.example.com',
     fendraHost: 'https://live.example.com',
     telegramApiHost: 'https://api.telegram.org',
   };

@@ -23,7 +23,7 @@ export const MQTT_BAD_CREDENTIALS_V3 = 4;
 /** Unit names are switched on by themselves from this many units on. */
 export const UNIT_NAMES_MIN_UNITS = 5;
 
-const ENTITIES_WITH_REACTIVITY = ['user', 'fleet', 'geofence', 'sharelink'] as const;
+const ENTITIES_WITH_REACTIVITY = ['user', 'fleet', 'geofence', 'sharelink', 'notifyConfig'] as const;
 
 /** What the start-up reads of the signed-in user's record. */
 export interface UserRecord {
@@ -283,10 +283,16 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
         () => store.dispatch('appSettings/initSettings'),
         () => store.state.appSettings.isLoaded,
       ),
+      store.dispatch('dState/notify/subscribeNotifyInfo'),
+      store.dispatch('dState/notify/subscribeCalcNotifyInfo'),
     ]);
     for (const result of results) {
       if (result.status === 'rejected') console.error('[main-layout] start-up step failed', result.reason);
     }
+    // The read time is in by now; the count is not waited for.
+    void Promise.resolve(store.dispatch('dState/notify/loadCountNotReadNotifys')).catch((error: unknown) =>
+      console.error('[main-layout] the unread count failed', error),
+    );
     // Resolves after the first merge; the merge and address loops then run for the life of the page.
     await step('unit pipeline', () => store.dispatch('runResultUnitsUpdating'));
     await step('unit names', setUnitNamesVisibility);

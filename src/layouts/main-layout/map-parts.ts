@@ -1,9 +1,10 @@
 /**
- * The buttons around the main map come from the map-controls area. It puts
- * its components here when it is built; until then the layout leaves their
- * places empty.
+ * The buttons around the main map come from the map-controls area
+ * (`src/components/map/`); the layout draws whatever stands here.
  */
-import type { Component } from 'vue';
+import { markRaw, type Component } from 'vue';
+import LeftMapButtons from 'src/components/map/LeftMapButtons.vue';
+import RightMapButtons from 'src/components/map/RightMapButtons.vue';
 
 export interface MapParts {
   /** The left column of map buttons (LeftMapButtons), without props. */
@@ -13,6 +14,6 @@ export interface MapParts {
 }
 
 export const MAP_PARTS: MapParts = {
-  leftMapButtons: null,
-  rightMapButtons: null,
+  leftMapButtons: markRaw(LeftMapButtons),
+  rightMapButtons: markRaw(RightMapButtons),
 };

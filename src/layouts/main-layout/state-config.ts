@@ -3,6 +3,7 @@ import { ENTITY_PRESETS, type EntityConfig, type StateConfig } from 'src/state/e
 import { createUnitModule, UNIT_FIELDS_WITH_TIMESTAMP } from 'src/state/modules/unit';
 import { sessionEntities } from 'src/state/modules/session';
 import { commandsEntity } from 'src/state/modules/commands';
+import { createNotifyModule } from 'src/state/modules/notify';
 
 /** The fixed telemetry fields every unit is subscribed to, whatever the user chose to see. */
 export const UNIT_TELEMETRY_FIELDS = [
@@ -73,7 +74,10 @@ export function createDStateDefConfig(userId: string, appId: string): StateConfi
     },
     geofence: { topics: [presetTopic('geofence'), `${APP_FLEET}/geofence/{id}/info/visibility`] },
     channel: {},
-    notify: { topics: [{ pattern: 'kavro/notifications/{app_id}/{n_type}', params: [{ app_id: appId }] }] },
+    notify: {
+      module: createNotifyModule(),
+      topics: [{ pattern: 'kavro/notifications/{app_id}/{n_type}', params: [{ app_id: appId }] }],
+    },
     ...sessionEntities(appId),
     commands: commandsEntity(appId),
   };

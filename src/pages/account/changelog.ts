@@ -1,5 +1,4 @@
-import { DICTIONARIES } from 'src/i18n/dictionaries';
-import { DEFAULT_LANGUAGE } from 'src/i18n/languages';
+import { ENGLISH_DICTIONARY } from 'src/i18n/dictionaries';
 
 /** A released version of the changelog: its dictionary key ("1-19-7"), shown as "1.19.7", and its item keys. */
 export interface ChangelogVersion {
@@ -9,7 +8,7 @@ export interface ChangelogVersion {
 }
 
 /** The versions of the English changelog area, in the dictionary's order (newest first). */
-export function changelogVersions(area: unknown = DICTIONARIES[DEFAULT_LANGUAGE]?.changelog): ChangelogVersion[] {
+export function changelogVersions(area: unknown = ENGLISH_DICTIONARY.changelog): ChangelogVersion[] {
   if (!area || typeof area !== 'object') return [];
   return Object.entries(area).flatMap(([key, items]) =>
     key === '_name' || !items || typeof items !== 'object'

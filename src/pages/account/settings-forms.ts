@@ -7,15 +7,24 @@ interface SettingsForm {
   load: () => Promise<{ default: Component }>;
   title: string;
   props?: Record<string, unknown>;
+  /** Laid over the settings dialog's inner box. */
+  innerStyles?: string;
 }
 
 /** The account forms of the settings dialog, by form key. */
 export const SETTINGS_FORMS = {
+  systemNotify: { load: () => import('./SystemNotify.vue'), title: 'systemNotify._name' },
   sessions: { load: () => import('./ActiveSessionsForm.vue'), title: 'sessions._name' },
   userSettings: {
     load: () => import('./AccountSettings.vue'),
     title: 'userSettings._name',
     props: { margins: 'q-pa-none' },
+  },
+  appearanceSettings: { load: () => import('./AppearanceSettingsPage.vue'), title: 'appearanceSettings._name' },
+  dealerSettings: {
+    load: () => import('./dealer/DealerSettingsPage.vue'),
+    title: 'dealerSettings.serviceModeTitle',
+    innerStyles: 'position: relative',
   },
   appInfo: { load: () => import('./InfoIndex.vue'), title: 'appInfo._name' },
 } as const satisfies Record<string, SettingsForm>;

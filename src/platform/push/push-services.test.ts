@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
 import { createStore } from 'vuex';
 import { createAppLifecycle } from 'src/app-root/app-lifecycle';
-import { createRouter } from 'src/router';
+import { routerOnAppInfo } from 'src/test-support/push-router';
 import { createBrowserPlatform } from 'src/platform/browser-platform';
 import type { DeviceInfo, PhonePlatform } from 'src/platform';
 import type { AppPushService, PushMessage } from '../push';
@@ -315,8 +314,7 @@ describe('choosing the service by the device', () => {
 
 describe('a tapped notification', () => {
   async function rootWith(service: AppPushService) {
-    const router = await createRouter({ history: createMemoryHistory() });
-    await router.push('/app-info');
+    const router = await routerOnAppInfo();
     const store = createStore<object>({
       modules: { dState: { namespaced: true, state: () => ({ isSync: true, project_name: 'Zorbelt:1.19.7-dState' }) } },
     });

@@ -56,13 +56,23 @@ export const baseEntityGetters: GetterTree<EntityState, unknown> = {
       Object.values(state._data).find((item) => matches(item, conditions)),
 };
 
+function mergeItem(state: EntityState, { key, item }: { key: string; item: EntityItem }) {
+  const id = String(key);
+  const held = state._data[id] ?? (state._data[id] = {});
+  // Assigned one by one: Object.assign would set a prototype from a "__proto__" field.
+  for (const field of Object.keys(item)) if (field !== '__proto__') held[field] = item[field];
+}
+
+/** The list form of a module's `MERGE_ITEM`: its payloads applied in order, as one write. */
+function mergeItemsWith(mergeOne: (state: EntityState, change: never) => unknown) {
+  return (state: EntityState, { items }: { items: unknown[] }) => {
+    for (const change of items) mergeOne(state, change as never);
+  };
+}
+
 export const baseEntityMutations: MutationTree<EntityState> = {
-  MERGE_ITEM(state, { key, item }: { key: string; item: EntityItem }) {
-    const id = String(key);
-    const held = state._data[id] ?? (state._data[id] = {});
-    // Assigned one by one: Object.assign would set a prototype from a "__proto__" field.
-    for (const field of Object.keys(item)) if (field !== '__proto__') held[field] = item[field];
-  },
+  MERGE_ITEM: mergeItem,
+  MERGE_ITEMS: mergeItemsWith(mergeItem),
   DELETE_ITEM(state, { key }: { key: string }) {
     delete state._data[String(key)];
   },
@@ -136,9 +146,16 @@ export function createEntityModule(spec: EntityModuleSpec = {}, fallback: Entity
       return state;
     },
     getters: { ...fallback.getters, ...spec.getters },
-    mutations: { ...fallback.mutations, ...spec.mutations },
+    mutations: withMergeList({ ...fallback.mutations, ...spec.mutations }, spec.mutations),
     actions: { ...fallback.actions, ...spec.actions },
   };
+}
+
+/** `MERGE_ITEMS` follows the module's own `MERGE_ITEM`, unless the parts give a list form of their own. */
+function withMergeList(mutations: MutationTree<EntityState>, own: MutationTree<EntityState> | undefined) {
+  const mergeOne = mutations.MERGE_ITEM;
+  if (mergeOne && !own?.MERGE_ITEMS) mutations.MERGE_ITEMS = mergeItemsWith(mergeOne);
+  return mutations;
 }
 
 /** A full module (its state is a factory) is taken as it is; parts are laid over the fallback. */

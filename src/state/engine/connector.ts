@@ -75,9 +75,11 @@ interface Registration {
   filterByTimestamp: boolean;
   /** An entity's item topic: a payload that is not a record is dropped. */
   recordsOnly: boolean;
-  /** Topics whose last message held state. */
-  live: Set<string>;
-  lastTimestamp: Map<string, number>;
+  /**
+   * Topics whose last message held state, each with the newest "timestamp"
+   * seen on it (NaN for none): one table, as it is read for every message.
+   */
+  live: Map<string, number>;
   /** While re-reading after a reconnect: the topics that held state before, and those seen again. */
   before?: Set<string>;
   seen?: Set<string>;
@@ -95,6 +97,13 @@ export interface ConnectorOptions {
   /** Runs whenever the retained state is complete again after a reconnect. */
   onResync?(): void;
   random?: () => number;
+  /**
+   * Writes what the entity modules hold back of messages already handed to
+   * them; run before anything that must find every earlier message in the
+   * store (the sync marker, command answers, subscription answers, other
+   * subscriptions' handlers).
+   */
+  flush?(): void;
   /**
    * The page's network events. A lost network can leave the socket open until
    * the keep-alive gives up, so "offline" counts as a lost connection and
@@ -176,6 +185,7 @@ export class MqttConnector {
 
   /** Ends the connection for good until the next `start`. */
   async stop(force: boolean): Promise<void> {
+    this.options.flush?.();
     this.running = false;
     this.network?.removeEventListener('offline', this.onOffline);
     this.network?.removeEventListener('online', this.onOnline);
@@ -225,8 +235,7 @@ export class MqttConnector {
       spec,
       filterByTimestamp: spec.options?.filterByTimestamp ?? true,
       recordsOnly: spec.kind === 'entity' && !expanded.pattern.hasField,
-      live: new Set(),
-      lastTimestamp: new Map(),
+      live: new Map(),
     };
     this.registrations.set(registration.id, registration);
     return this.connected ? this.track(this.subscribeOne(registration)) : Promise.resolve([]);
@@ -368,6 +377,7 @@ export class MqttConnector {
   }
 
   private onClosed(refusal: number | undefined): void {
+    this.options.flush?.();
     this.dropConnection();
     this.settlePending();
     const { log, status } = this.options;
@@ -437,6 +447,8 @@ export class MqttConnector {
     for (const grant of granted) {
       if (grant.qos >= 128) this.options.log.warn(`subscription refused (${grant.qos}): ${grant.topic}`);
     }
+    // Whoever waits for the subscription finds what came before its answer in the store.
+    this.options.flush?.();
     return granted;
   }
 
@@ -460,6 +472,7 @@ export class MqttConnector {
 
   private onMarker(marker: string): void {
     if (marker !== this.expectedMarker) return;
+    this.options.flush?.();
     this.expectedMarker = null;
     this.failures = 0;
     if (this.rereading) {
@@ -515,9 +528,8 @@ export class MqttConnector {
       contentType: properties.contentType,
       messageExpiryInterval: properties.messageExpiryInterval,
     });
-    if (!this.admitByTimestamp(registration, message, empty)) return;
     if (empty) registration.live.delete(topic);
-    else registration.live.add(topic);
+    else if (!this.admitByTimestamp(registration, message)) return;
     if (registration.seen) {
       registration.seen.add(topic);
       const rebuild = registration.spec.rebuild;
@@ -527,24 +539,25 @@ export class MqttConnector {
     this.hand(registration, message);
   }
 
-  private admitByTimestamp(registration: Registration, message: StateMessage, empty: boolean): boolean {
-    if (!registration.filterByTimestamp) return true;
-    if (empty) {
-      registration.lastTimestamp.delete(message.topic);
+  /** Notes a message that holds state; false for one older than the last on its topic, which is dropped. */
+  private admitByTimestamp(registration: Registration, message: StateMessage): boolean {
+    const { live } = registration;
+    const last = live.get(message.topic);
+    const stamp = registration.filterByTimestamp ? Number(message.userProperty('timestamp')) : NaN;
+    if (!Number.isFinite(stamp)) {
+      if (last === undefined) live.set(message.topic, NaN);
       return true;
     }
-    const stamp = Number(message.userProperty('timestamp'));
-    if (!Number.isFinite(stamp)) return true;
-    const last = registration.lastTimestamp.get(message.topic);
-    if (last !== undefined && stamp < last) {
+    if (stamp < (last as number)) {
       this.options.log.debug(`ignored an older message (${stamp} < ${last}): ${message.topic}`);
       return false;
     }
-    registration.lastTimestamp.set(message.topic, stamp);
+    live.set(message.topic, stamp);
     return true;
   }
 
   private hand(registration: Registration, message: StateMessage): void {
+    if (registration.spec.kind !== 'entity') this.options.flush?.();
     try {
       const result = registration.spec.deliver(message);
       if (result instanceof Promise) {
@@ -556,6 +569,7 @@ export class MqttConnector {
   }
 
   private onOwnMessage(topic: string, bytes: Uint8Array, properties: PacketProperties): void {
+    this.options.flush?.();
     if (topic === this.syncTopic) {
       const parsed = this.parse(topic, bytes);
       const marker = parsed.ok && isRecord(parsed.value) ? parsed.value.marker : undefined;
@@ -578,10 +592,10 @@ export class MqttConnector {
   private beginReread(): void {
     this.rereading = new Map();
     for (const registration of this.registrations.values()) {
-      registration.before = new Set(registration.live);
+      registration.before = new Set(registration.live.keys());
       registration.seen = new Set();
       // The re-read is the truth now; a timestamp from before must not hide it.
-      registration.lastTimestamp.clear();
+      for (const topic of registration.before) registration.live.set(topic, NaN);
     }
   }
 

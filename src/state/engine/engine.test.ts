@@ -299,6 +299,88 @@ describe('messages', () => {
   });
 });
 
+describe('messages that arrive together', () => {
+  const FIELDS = ['position.speed', 'battery.level'];
+  const UNIT_IDS = ['30001', '30002', '30003'];
+
+  /**
+   * A burst of interleaved updates to the same topics, older ones, clears and
+   * new values after the clears. `platform` is what the platform holds in the
+   * end: per topic the newest value by timestamp, null for a cleared one.
+   */
+  function burst(): { topic: string; value: unknown; stamp: number | null }[] {
+    const steps: { topic: string; value: unknown; stamp: number | null }[] = [];
+    for (let round = 1; round <= 40; round++) {
+      for (const [i, id] of UNIT_IDS.entries()) {
+        const field = FIELDS[(round + i) % FIELDS.length];
+        const topic = `${DEVICES}/${id}/telemetry/${field}`;
+        if (round % 7 === i) steps.push({ topic, value: null, stamp: null });
+        else steps.push({ topic, value: round * 10 + i, stamp: 1000 + round });
+        // An older message on a topic just written: the newer one stays.
+        if (round % 5 === 0) steps.push({ topic, value: -round, stamp: 1000 + round - 3 });
+      }
+    }
+    return steps;
+  }
+
+  function platformState(steps: ReturnType<typeof burst>) {
+    const held = new Map<string, { value: unknown; stamp: number }>();
+    for (const { topic, value, stamp } of steps) {
+      const last = held.get(topic);
+      if (value === null) held.set(topic, { value: null, stamp: -Infinity });
+      else if (!last || stamp! >= last.stamp) held.set(topic, { value, stamp: stamp! });
+    }
+    const items: Record<string, Record<string, unknown>> = {};
+    for (const [topic, { value }] of held) {
+      const [id, , field] = topic.slice(DEVICES.length + 1).split('/');
+      (items[id] ??= { id })[field] = value;
+    }
+    return items;
+  }
+
+  it('end in the platform state, written in fewer store writes than messages', async () => {
+    await start();
+    const writes: string[] = [];
+    store.subscribe(({ type }) => {
+      if (type.startsWith('dState/unit/')) writes.push(type);
+    });
+    const steps = burst();
+    for (const { topic, value, stamp } of steps) {
+      broker.publish(topic, value, stamp === null ? {} : { userProperties: { timestamp: String(stamp) } });
+    }
+    await settle();
+    expect(units()).toEqual(platformState(steps));
+    expect(writes.length).toBeGreaterThan(0);
+    expect(writes.length).toBeLessThan(steps.length / 10);
+  });
+
+  it('a sync callback and a command answer find every message that came before them', async () => {
+    broker.responder = () => ({ code: 200, payload: { result: [] } });
+    store.commit('dState/CMD_TOPIC_BASE', 'kavro/api/v0/cmd/{method}/{cmd}');
+    // The broker retains the last message of a topic: before the connection, no older one comes last.
+    const steps = burst().filter(({ value }) => value === null || (value as number) > 0);
+    for (const { topic, value, stamp } of steps.slice(0, 60)) {
+      broker.publish(topic, value, stamp === null ? {} : { userProperties: { timestamp: String(stamp) } });
+    }
+    let atSync: unknown;
+    store.commit('dState/_ADD_SYNC_CALLBACK', () => (atSync = structuredClone(units())));
+    await start();
+    expect(atSync).toEqual(platformState(steps.slice(0, 60)));
+    const answered = store.dispatch('dState/execCmd', {
+      topic: 'kavro/api/v0/cmd/get/units',
+      body: {},
+      timeout: 1000,
+    });
+    for (const { topic, value, stamp } of steps.slice(60)) {
+      broker.publish(topic, value, stamp === null ? {} : { userProperties: { timestamp: String(stamp) } });
+    }
+    let atAnswer: unknown;
+    void answered.then(() => (atAnswer = structuredClone(units())));
+    await settle(10);
+    expect(atAnswer).toEqual(platformState(steps));
+  });
+});
+
 describe('after a reconnect', () => {
   it('renews every subscription and rebuilds the mirror to what the broker holds', async () => {
     broker.publish(`${UNIT_STATE}/30001`, { id: 30001, name: 'Van 12' });

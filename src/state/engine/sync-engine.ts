@@ -2,6 +2,7 @@ import type { Store } from 'vuex';
 import { BUILD_CONFIG } from '../../boot/build-config';
 import { baseEntityMutations, resolveEntityModule, type EntityModule, type EntityState } from './base-module';
 import { MqttConnector, type ItemRebuild } from './connector';
+import { EntityDelivery } from './entity-delivery';
 import { parseItemMessage } from './item-message';
 import { Logger } from './log';
 import { presetFor } from './presets';
@@ -32,6 +33,7 @@ export class SyncEngine {
   private stateName = '';
   private readonly topicKeys = new Set<string>();
   private readonly entities = new Map<string, EntityModule>();
+  private readonly deliveries = new Map<string, EntityDelivery>();
   private syncCallbacks: (() => unknown)[] = [];
   private resyncCallbacks: (() => unknown)[] = [];
 
@@ -46,6 +48,7 @@ export class SyncEngine {
       status: (change) => this.commitStatus(change),
       onFirstSync: () => this.onFirstSync(),
       onResync: () => this.onResync(),
+      flush: () => this.flushDeliveries(),
     });
   }
 
@@ -131,12 +134,32 @@ export class SyncEngine {
     this.topicKeys.add(key);
     const store = this.requireStore();
     const prefix = `${this.stateName}/${entity}`;
+    const delivery = this.deliveryFor(entity, module);
     return this.connector.register({
       topicConfig,
       kind: 'entity',
-      deliver: (message) => store.dispatch(`${prefix}/on_message`, message),
+      deliver: delivery
+        ? (message) => delivery.deliver(message)
+        : (message) => store.dispatch(`${prefix}/on_message`, message),
       rebuild: this.rebuildFor(entity, module),
     });
+  }
+
+  /** The entity's batching delivery, when its module has the list form of its merge. */
+  private deliveryFor(entity: string, module: EntityModule): EntityDelivery | undefined {
+    if (!EntityDelivery.canBatch(module)) return undefined;
+    let delivery = this.deliveries.get(entity);
+    if (!delivery) {
+      const store = this.requireStore();
+      delivery = new EntityDelivery(store, `${this.stateName}/${entity}`, module, () => this.entityState(entity) ?? {});
+      this.deliveries.set(entity, delivery);
+    }
+    return delivery;
+  }
+
+  /** Writes every merge the entity deliveries hold back. */
+  private flushDeliveries(): void {
+    for (const delivery of this.deliveries.values()) delivery.flush();
   }
 
   private entityState(entity: string): EntityState | undefined {

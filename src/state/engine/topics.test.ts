@@ -47,6 +47,12 @@ describe('topic configurations', () => {
     ['d/{id}/{field}', 'd/30001', null],
     ['kavro/state/{t}/fleet/{id}/public', 'kavro/state/4001/fleet/5001/public', { t: '4001', id: '5001' }],
     ['kavro/state/{t}/fleet/{id}/public', 'kavro/state/4001/fleet/5001/other', null],
+    ['d/{id}', 'd/30001/', null],
+    ['d/{id}', 'dd/30001', null],
+    ['d/{id}/x', 'd//x', { id: '' }],
+    ['d/+/{field}', 'd/30001/connected', { field: 'connected' }],
+    ['d/{id}/#', 'd/30001/a/b', { id: '30001' }],
+    ['d/{id}/telemetry', 'd/30001/telemetr', null],
   ])('%s against %s', (pattern, topic, params) => {
     expect(matchTopic(compilePattern(pattern), topic)).toEqual(params);
   });

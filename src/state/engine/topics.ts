@@ -14,6 +14,10 @@ type Segment = { literal: string } | { placeholder: string };
 export interface CompiledPattern {
   source: string;
   segments: Segment[];
+  /** Per level, the placeholder's name, or null for a literal level (a flat form of `segments`, for matching). */
+  names: (string | null)[];
+  /** Per level, the literal text ("" for a placeholder). */
+  literals: string[];
   /** A `{field}` topic carries one field of an item; any other carries a whole item. */
   hasField: boolean;
 }
@@ -44,6 +48,8 @@ export function compilePattern(source: string): CompiledPattern {
   return {
     source,
     segments,
+    names: segments.map((s) => ('placeholder' in s ? s.placeholder : null)),
+    literals: segments.map((s) => ('literal' in s ? s.literal : '')),
     hasField: segments.some((s) => 'placeholder' in s && s.placeholder === FIELD_PLACEHOLDER),
   };
 }
@@ -82,21 +88,27 @@ export function expandTopicConfig(config: TopicConfig): ExpandedTopic {
   return { pattern, filters: [...filters], rejected };
 }
 
-/** The placeholder values of a concrete topic, or null when the topic does not fit the pattern. */
+/**
+ * The placeholder values of a concrete topic, or null when the topic does not
+ * fit the pattern. It runs for every message, so it walks the levels in place
+ * and cuts out only the placeholders' values.
+ */
 export function matchTopic(pattern: CompiledPattern, topic: string): Record<string, string> | null {
-  const levels = topic.split('/');
   const params: Record<string, string> = {};
-  const { segments } = pattern;
-  for (let i = 0; i < segments.length; i++) {
-    const segment = segments[i];
-    if ('placeholder' in segment) {
-      if (i >= levels.length) return null;
-      params[segment.placeholder] = levels[i];
-    } else if (segment.literal === '#') {
-      return params;
-    } else if (segment.literal !== '+' && segment.literal !== levels[i]) {
-      return null;
-    }
+  const { names, literals } = pattern;
+  let start = 0;
+  for (let i = 0; i < names.length; i++) {
+    // The topic has fewer levels than the pattern.
+    if (start > topic.length) return null;
+    const literal = literals[i];
+    if (literal === '#' && names[i] === null) return params;
+    const slash = topic.indexOf('/', start);
+    const end = slash === -1 ? topic.length : slash;
+    const name = names[i];
+    if (name !== null) params[name] = topic.slice(start, end);
+    else if (literal !== '+' && (end - start !== literal.length || !topic.startsWith(literal, start))) return null;
+    start = end + 1;
   }
-  return levels.length === segments.length ? params : null;
+  // Every level of the topic is used up: the last one ended at the topic's end.
+  return start === topic.length + 1 ? params : null;
 }

@@ -1,4 +1,3 @@
-import mqtt from 'mqtt';
 import type { IConnackPacket, IPublishPacket } from 'mqtt';
 import type { MessageProperties, UserProperties } from './state-message';
 
@@ -52,38 +51,66 @@ export interface Transport {
 
 export type TransportFactory = (url: string, options: TransportOptions, events: TransportEvents) => Transport;
 
-/** MQTT 5 over WebSocket with the `mqtt` package; reconnecting is left to the engine. */
-export const mqttTransport: TransportFactory = (url, options, events) => {
-  const client = mqtt.connect(url, {
-    ...options,
-    protocolVersion: 5,
-    clean: true,
-    keepalive: 30,
-    connectTimeout: 10_000,
-    reconnectPeriod: 0,
-    resubscribe: false,
+/** The `mqtt` package, fetched with the first connection: a signed-out page never needs it. */
+let mqttPackage: Promise<typeof import('mqtt')> | null = null;
+
+function loadMqtt(): Promise<typeof import('mqtt')> {
+  mqttPackage ??= import('mqtt').catch((error: unknown) => {
+    mqttPackage = null;
+    throw error;
   });
-  client.on('connect', (packet: IConnackPacket) => events.onConnect(packet.properties ?? {}));
-  client.on('message', (topic: string, payload: Uint8Array, packet: IPublishPacket) =>
-    events.onMessage(topic, payload, (packet.properties ?? {}) as PacketProperties),
-  );
-  client.on('error', (error) => events.onError(error as Error & { code?: number }));
-  client.on('close', () => events.onClose());
+  return mqttPackage;
+}
+
+/**
+ * MQTT 5 over WebSocket with the `mqtt` package; reconnecting is left to the
+ * engine. The package arrives with the first connection; until then calls
+ * wait for it, and one that cannot load it ends as a closed connection.
+ */
+export const mqttTransport: TransportFactory = (url, options, events) => {
+  let ended = false;
+  const client = loadMqtt().then(({ default: mqtt }) => {
+    const connection = mqtt.connect(url, {
+      ...options,
+      protocolVersion: 5,
+      clean: true,
+      keepalive: 30,
+      connectTimeout: 10_000,
+      reconnectPeriod: 0,
+      resubscribe: false,
+      // Ended before the package came: the connection is never opened.
+      manualConnect: ended,
+    });
+    connection.on('connect', (packet: IConnackPacket) => events.onConnect(packet.properties ?? {}));
+    connection.on('message', (topic: string, payload: Uint8Array, packet: IPublishPacket) =>
+      events.onMessage(topic, payload, (packet.properties ?? {}) as PacketProperties),
+    );
+    connection.on('error', (error) => events.onError(error as Error & { code?: number }));
+    connection.on('close', () => events.onClose());
+    return connection;
+  });
+  client.catch((error: unknown) => {
+    events.onError(error instanceof Error ? error : new Error(String(error)));
+    events.onClose();
+  });
   return {
     subscribe: async (filters, properties) => {
       const map = Object.fromEntries(filters.map((f) => [f.topic, { qos: f.qos }]));
-      const granted = await client.subscribeAsync(map, { properties });
+      const granted = await (await client).subscribeAsync(map, { properties });
       return granted.map((g) => ({ topic: g.topic, qos: g.qos }));
     },
     publish: async (topic, payload, { qos, retain = false, properties }) => {
-      await client.publishAsync(topic, payload, {
+      await (
+        await client
+      ).publishAsync(topic, payload, {
         qos,
         retain,
         properties: properties as IPublishPacket['properties'],
       });
     },
     end: async (force) => {
-      await client.endAsync(force);
+      ended = true;
+      await (await client).endAsync(force);
     },
   };
 };

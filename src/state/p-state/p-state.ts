@@ -11,6 +11,7 @@ import {
 } from 'src/state/engine';
 import { announcementFieldTopic, createSystemNotifyModule, type MqttPublish } from './system-notify';
 import { toastInfo } from 'src/mixins/notify-mixin';
+import { createUnitCommandModule } from './unit-command';
 
 /** A domain the user may read, as the user info lists it. */
 export interface DomainItem {
@@ -38,6 +39,11 @@ export const PSTATE_DOMAINS: Readonly<Record<string, KnownDomain>> = {
     module: createSystemNotifyModule,
     topics: [],
     dStateTopics: () => [announcementFieldTopic()],
+  },
+  unit_command: {
+    module: createUnitCommandModule,
+    topics: [],
+    dStateTopics: () => [],
   },
 };
 

@@ -232,3 +232,56 @@ describe('SET_FIELD with a sub-key', () => {
     expect(data().cargoMode).toEqual({ '42': { getTimestamp: 1 } });
   });
 });
+
+describe('a whole-record setting written before its echo', () => {
+  beforeEach(async () => {
+    await connect();
+    await init();
+  });
+
+  const removeOne = (id: string) => (current: unknown) => {
+    const held = (typeof current === 'string' ? JSON.parse(current) : current) as Record<string, number>;
+    const { [id]: _gone, ...rest } = held;
+    return JSON.stringify(rest);
+  };
+
+  it('builds on the pending value, so two removals of one tick both reach the broker', async () => {
+    broker.publish(`${KV}/unitWarnings`, { 1: 10, 2: 20, 3: 30 });
+    await settle(10);
+    // Two warning icons of connected units appear together and each removes its own entry.
+    const first = store.dispatch('appSettings/updateOption', { key: 'unitWarnings', build: removeOne('1') });
+    const second = store.dispatch('appSettings/updateOption', { key: 'unitWarnings', build: removeOne('2') });
+    await settle(10);
+    await Promise.all([first, second]);
+    expect(JSON.parse(String(broker.retained.get(`${KV}/unitWarnings`)?.payload))).toEqual({ 3: 30 });
+    expect(data().unitWarnings).toEqual({ 3: 30 });
+    // Once echoed, a later write builds on the held value again.
+    const third = store.dispatch('appSettings/updateOption', { key: 'unitWarnings', build: removeOne('3') });
+    await settle(10);
+    await third;
+    expect(data().unitWarnings).toEqual({});
+  });
+
+  it('a refused write is not built on', async () => {
+    broker.publish(`${KV}/unitWarnings`, { 1: 10, 2: 20 });
+    await settle(10);
+    broker.denyPublish = (topic) => topic.startsWith(KV);
+    const refused = store
+      .dispatch('appSettings/updateOption', { key: 'unitWarnings', build: removeOne('1') })
+      .catch((e: unknown) => e);
+    await settle(10);
+    await refused;
+    broker.denyPublish = () => false;
+    const next = store.dispatch('appSettings/updateOption', { key: 'unitWarnings', build: removeOne('2') });
+    await settle(10);
+    await next;
+    expect(data().unitWarnings).toEqual({ 1: 10 });
+  });
+
+  it('writes nothing when the builder gives nothing', async () => {
+    expect(
+      await store.dispatch('appSettings/updateOption', { key: 'unitWarnings', build: () => undefined }),
+    ).toBeNull();
+    expect(broker.retained.has(`${KV}/unitWarnings`)).toBe(false);
+  });
+});

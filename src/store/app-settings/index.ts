@@ -98,6 +98,54 @@ export function initialAppSettings(): AppSettingsData {
 
 type Context = ActionContext<AppSettingsState, RootState>;
 
+/** How long a published value may wait for its echo before the held value counts again. */
+const PENDING_TTL_MS = 15_000;
+
+interface PendingWrite {
+  text: string | null;
+  at: number;
+}
+
+/**
+ * Values published but not yet delivered back, by key, oldest first. A
+ * whole-record setting written again before the echo builds on the newest of
+ * them, not on the held value: two writes of one tick would else both start
+ * from the same stale copy and the first would be lost.
+ */
+const pendingWrites = new WeakMap<AppSettingsState, Map<string, PendingWrite[]>>();
+
+function pendingOf(state: AppSettingsState, key: string): PendingWrite[] {
+  let byKey = pendingWrites.get(state);
+  if (!byKey) pendingWrites.set(state, (byKey = new Map()));
+  const now = Date.now();
+  const live = (byKey.get(key) ?? []).filter((write) => now - write.at < PENDING_TTL_MS);
+  byKey.set(key, live);
+  return live;
+}
+
+/** The echo of a pending write settles it and every older one. */
+function settlePending(state: AppSettingsState, key: string, payload: unknown): void {
+  const pending = pendingOf(state, key);
+  const text = textForm(payload);
+  const at = pending.findIndex((write) => write.text === text);
+  if (at >= 0) pending.splice(0, at + 1);
+}
+
+function parsedText(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** The value a new write of the key builds on: the newest pending one, else the held one. */
+export function currentOptionValue(state: AppSettingsState, key: string): unknown {
+  const pending = pendingOf(state, key);
+  return pending.length ? parsedText(pending[pending.length - 1].text) : state.data[key];
+}
+
 /** The setting patterns registered on each connection, so that a second start registers none twice. */
 const registeredPatterns = new WeakMap<object, Set<string>>();
 
@@ -158,7 +206,7 @@ export const appSettingsModule: Module<AppSettingsState, RootState> = {
       commit('SET_LOADED_FLAG', true);
     },
 
-    on_message({ commit, dispatch }: Context, message: StateMessage) {
+    on_message({ state, commit, dispatch }: Context, message: StateMessage) {
       const { key, subKey } = message.getParams();
       // A topic level named after the prototype would reach it through the settings record.
       if (!key || !isUsableKey(key) || (subKey !== undefined && !isUsableKey(subKey))) {
@@ -166,6 +214,7 @@ export const appSettingsModule: Module<AppSettingsState, RootState> = {
         return;
       }
       const val = message.payload;
+      if (subKey === undefined) settlePending(state, key, val);
       commit('SET_FIELD', { key, val, subKey });
       // A map type chosen on this device wins over the account's.
       if (key === 'mapType' && readLocal(LOCAL_STORAGE_KEYS.mapType) === null) {
@@ -191,7 +240,29 @@ export const appSettingsModule: Module<AppSettingsState, RootState> = {
       if (held === val) return;
       const { kv, sub_kv } = state.topicPatterns;
       const topic = sub === null ? kv.replace('{key}', key) : sub_kv.replace('{key}', key).replace('{subKey}', sub);
-      return publishRetainedVia(dStateOf(rootState), { topic, payload: textForm(val) });
+      const payload = textForm(val);
+      const published = publishRetainedVia(dStateOf(rootState), { topic, payload });
+      if (sub === null && published) {
+        const write = { text: payload, at: Date.now() };
+        pendingOf(state, key).push(write);
+        // A refused write never echoes.
+        published.then(undefined, () => {
+          const pending = pendingOf(state, key);
+          if (pending.includes(write)) pending.splice(pending.indexOf(write), 1);
+        });
+      }
+      return published;
+    },
+
+    /**
+     * Writes a whole-record setting from the value it holds now, pending
+     * writes included: `build` gets that value and returns the new one, or
+     * undefined to write nothing. Runs in one go, so writes of one tick chain.
+     */
+    updateOption({ state, dispatch }: Context, { key, build }: { key: string; build: (current: unknown) => unknown }) {
+      const next = build(currentOptionValue(state, key));
+      if (next === undefined) return null;
+      return dispatch('saveOption', { key, val: next });
     },
   },
 };

@@ -1,4 +1,7 @@
-import type { Dispatch, Module } from 'vuex';
+import type { Dispatch, Module, Store } from 'vuex';
+import type { MapEventMarker } from 'src/map/track/event-markers';
+import type { SpeedTrackOptions, TrackShowingOptions } from 'src/map/track/track-drawing';
+import type { TailStep } from 'src/map/track/track-tail';
 import type { GridLayer, Map as LeafletMap } from 'leaflet';
 import type { RootState } from '../root-state';
 import {
@@ -54,8 +57,6 @@ export interface MapState {
   gisSearchConfig: GisSearchConfig;
   /** The height the half-open page panel covers on a phone; tracks and markers are fitted above it. */
   mobilePaddingBottom: number;
-  /** Whether the followed unit's live tail is shown; the map draws it once it exists. */
-  trackTailVisible: boolean;
 }
 
 export interface MainMapOptions {
@@ -76,6 +77,18 @@ declare module '../root-state' {
   interface RootState {
     map: MapState;
   }
+}
+
+type DrawingActions = typeof import('src/map/track/drawing-actions');
+let drawingModule: Promise<DrawingActions> | null = null;
+
+/**
+ * Runs a drawing step once the map widget's code is loaded. Every step waits
+ * on the same load, so the steps run in the order they were asked for.
+ */
+function withDrawing<T>(step: (drawing: DrawingActions) => T | Promise<T>): Promise<T> {
+  drawingModule ??= import('src/map/track/drawing-actions');
+  return drawingModule.then(step);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -143,7 +156,6 @@ export const mapModule: Module<MapState, RootState> = {
     gisGeocodeConfig: defaultGeocodeConfig(),
     gisSearchConfig: defaultSearchConfig(),
     mobilePaddingBottom: 0,
-    trackTailVisible: true,
   }),
   getters: {
     /** The map types for menus: type number as text, label, and whether it can be drawn. */
@@ -183,8 +195,9 @@ export const mapModule: Module<MapState, RootState> = {
     MOBILE_PADDING_BOTTOM(state, height: number) {
       state.mobilePaddingBottom = height;
     },
-    SET_TRACK_TAIL_VISIBILITY(state, visible: boolean) {
-      state.trackTailVisible = visible;
+    /** Replaces the single event marker, or only removes it without a payload. */
+    SHOW_MAP_MARKER(this: Store<RootState>, _state, marker?: MapEventMarker | null) {
+      void withDrawing((drawing) => drawing.showMapMarker(this, marker));
     },
   },
   actions: {
@@ -254,9 +267,42 @@ export const mapModule: Module<MapState, RootState> = {
       localStore.setItem(LOCAL_STORAGE_KEYS.mapType, mapType);
       if (state.mapObjectGetter()) await dispatch('setTileLayer');
     },
-    /** Records whether the live tail is shown; pages without a tail turn it off on the way in. */
-    setTrackTailVisibility({ commit }, visible: boolean) {
-      commit('SET_TRACK_TAIL_VISIBILITY', visible === true);
+    /** Clears the drawn track, then draws the given one; nothing only clears. */
+    processTrackShowing(this: Store<RootState>, _context, payload?: TrackShowingOptions | null) {
+      return withDrawing((drawing) => drawing.processTrackShowing(this, payload));
+    },
+    /** Clears the drawn track, then draws the track coloured by speed. */
+    processSpeedTrackShowing(this: Store<RootState>, _context, payload?: SpeedTrackOptions | null) {
+      return withDrawing((drawing) => drawing.processSpeedTrackShowing(this, payload));
+    },
+    showTrackStops(this: Store<RootState>, _context, payload: Parameters<DrawingActions['showTrackStops']>[1]) {
+      return withDrawing((drawing) => drawing.showTrackStops(this, payload));
+    },
+    clearTrackStops() {
+      return withDrawing((drawing) => drawing.clearTrackStops());
+    },
+    showTrackStartEnd(this: Store<RootState>, _context, payload: Parameters<DrawingActions['showTrackStartEnd']>[1]) {
+      return withDrawing((drawing) => drawing.showTrackStartEnd(this, payload));
+    },
+    clearTrackStartEnd() {
+      return withDrawing((drawing) => drawing.clearTrackStartEnd());
+    },
+    clearSMarker() {
+      return withDrawing((drawing) => drawing.clearSMarker());
+    },
+    /** Starts or grows the selected unit's live tail. */
+    showTrackTail(this: Store<RootState>, _context, step: TailStep) {
+      return withDrawing((drawing) => drawing.showTrackTail(this, step));
+    },
+    cleanTrackTail() {
+      return withDrawing((drawing) => drawing.cleanTrackTail());
+    },
+    changeTrackTailColor(_context, color: unknown) {
+      return withDrawing((drawing) => drawing.changeTrackTailColor(color));
+    },
+    /** Shows or hides the live tail; the router hides it on the pages that show other tracks. */
+    setTrackTailVisibility(this: Store<RootState>, _context, visible: boolean) {
+      return withDrawing((drawing) => drawing.setTrackTailVisibility(this, visible));
     },
   },
 };

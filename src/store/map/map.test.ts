@@ -98,19 +98,6 @@ describe('map/changeMapType', () => {
   });
 });
 
-describe('map/setTrackTailVisibility', () => {
-  it('records the flag before the map exists, a true value only when it is true', async () => {
-    const store = createRootStore();
-    expect(store.state.map.trackTailVisible).toBe(true);
-    await store.dispatch('map/setTrackTailVisibility', false);
-    expect(store.state.map.trackTailVisible).toBe(false);
-    await store.dispatch('map/setTrackTailVisibility', 'yes');
-    expect(store.state.map.trackTailVisible).toBe(false);
-    await store.dispatch('map/setTrackTailVisibility', true);
-    expect(store.state.map.trackTailVisible).toBe(true);
-  });
-});
-
 describe('the map types an account can draw', () => {
   const drawable = (store: ReturnType<typeof createRootStore>) =>
     Object.keys(store.state.map.mapLayers)

@@ -80,11 +80,12 @@ export class AddressRefresh {
       }
       if (!points.length) return;
       const answers = await addressesOfCoords(points, geocoder);
-      ids.forEach((unitId, i) => {
+      const entries = ids.map((unitId, i) => {
         const address = answers[i] ?? ADDRESS_FAILED;
         this.noteAnswer(unitId, points[i], address);
-        commit('SET_UNIT_ADDRESS', { unitId, pos: points[i], address });
+        return { unitId, pos: points[i], address };
       });
+      commit('SET_UNIT_ADDRESSES', entries);
     } finally {
       this.inProgress = false;
     }

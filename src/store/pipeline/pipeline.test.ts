@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { toRaw } from 'vue';
+import { computed, toRaw } from 'vue';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installService } from 'src/boot/app-globals';
 import { applyTestDeploymentConfig } from 'src/test-support/deployment-config';
@@ -73,6 +73,36 @@ describe('the first merge', () => {
     expect(sets()).toEqual({ hidden: ['2'], visible: ['1', '3'] });
     expect(store().state.sortedUnitIds).toEqual(['3', '2', '1']);
     expect(frames).toEqual([]);
+  });
+
+  it('commits the same few times for 3 units as for 300, each record the unit record with its computed fields', async () => {
+    const firstMerge = async (count: number, from: number) => {
+      for (let i = from; i < from + count; i++) {
+        putUnit(String(i), { name: `Unit ${i}`, 'battery.level': i, position: { latitude: 52, longitude: 13 } });
+      }
+      return commitsDuring(() => merge());
+    };
+    const few = await firstMerge(3, 1);
+    const many = await firstMerge(300, 100);
+    expect(many).toEqual(few);
+    expect(Object.values(many).reduce((a, b) => a + b)).toBeLessThanOrEqual(5);
+    expect(frames).toEqual([]);
+    const units = store().getters['dState/unit/allData'] as Record<string, Record<string, unknown>>;
+    for (const id of ['1', '150', '399']) {
+      expect({ ...toRaw(result(id)) }).toEqual({
+        ...units[id],
+        movingState: 'noDirection',
+        connectionStatus: 'offline',
+        storagePercent: null,
+      });
+    }
+    // Later changes of such a record still reach what watches it.
+    const level = computed(() => store().state.resultUnits['150']?.['battery.level']);
+    expect(level.value).toBe(150);
+    putUnit('150', { 'battery.level': 1 });
+    await merge();
+    flushFrames();
+    expect(level.value).toBe(1);
   });
 
   it('shows connection state and storage use one merge late, from the previous result record', async () => {

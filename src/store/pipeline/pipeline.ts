@@ -41,6 +41,13 @@ export class PipelineRuntime {
 
   private noteMutation(type: string, payload: unknown): void {
     if (!type.startsWith('dState/unit/')) return;
+    // The engine's write of several messages' merges: read per key, as each merge alone would be.
+    if (type === 'dState/unit/MERGE_ITEMS') {
+      const items = (payload as { items?: unknown } | null)?.items;
+      if (!Array.isArray(items)) return void this.noteMutation('dState/unit/', null);
+      for (const change of items) this.noteMutation('dState/unit/MERGE_ITEM', change);
+      return;
+    }
     const key = (payload as { key?: unknown } | null)?.key;
     const keyText = typeof key === 'string' || typeof key === 'number' ? String(key) : null;
     if (keyText !== null && type.endsWith('/MERGE_ITEM')) {
@@ -246,7 +253,7 @@ export const pipelinePart: StorePart<object> = {
       const now = Date.now();
       const hidden: string[] = [];
       const visible: string[] = [];
-      let created = 0;
+      const created: string[] = [];
 
       const units = unitItems(state);
       // A unit whose own record was emptied is gone, though other topics still give it an item.
@@ -267,23 +274,26 @@ export const pipelinePart: StorePart<object> = {
         (unit.is_visible === false ? hidden : visible).push(unitId);
         runtime.brokenMarks.unmark(unitId);
         let fields = runtime.fieldsThatMayDiffer(unitId);
-        if (!results[unitId]) {
-          commit('SET_DEFAULT_UNIT_DATA', unitId);
-          created++;
+        // A new unit's empty record is made with the others' after the loop; until then it reads as empty.
+        const previous: ResultUnit | undefined = results[unitId];
+        if (!previous) {
+          created.push(unitId);
           fields = 'all';
         }
-        const previous: ResultUnit = results[unitId];
         // Trip and connection fields are recomputed every time: they change with time alone.
         const computed = getTripState(unit, trips, now) as TripState & Record<string, unknown>;
         if (extendUnit) {
           computed.connectionStatus = getConnectionStatus(previous, now);
           computed.storagePercent = getStoragePercent(previous);
         }
-        if (!fields && sameComputedFields(previous, computed)) continue;
+        if (!fields && previous && sameComputedFields(previous, computed)) continue;
         const record = fields === 'all' ? unit : fields ? fieldsOf(unit, fields) : null;
         runtime.queue.addToQueue({ unitId, data: record ? [record, computed] : [computed] }, previous);
       }
 
+      // Every new unit's record at once, then all first data in one bulk commit.
+      if (created.length) commit('SET_DEFAULT_UNIT_DATA', created);
+      runtime.queue.commitFirstData();
       const heldSets = (): [Set<string>, Set<string>] => [toRaw(state.hiddenUnits), toRaw(state.visibleUnits)];
       if (!runtime.setsUnchanged(hidden, visible, heldSets())) {
         // Each mutation keeps its held set when the members are the same.
@@ -306,7 +316,7 @@ export const pipelinePart: StorePart<object> = {
       }
       runtime.mergeDone();
       // The order follows the set of units, not its size: one unit in and another out needs it too.
-      if (created || removed) void dispatch('sortUnits');
+      if (created.length || removed) void dispatch('sortUnits');
     },
 
     /** Recomputes the display order: the saved order first, the rest by name. */

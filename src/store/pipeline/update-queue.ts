@@ -29,16 +29,20 @@ export function changedFields(held: Fields | undefined, data: readonly DataRecor
 }
 
 /**
- * Batches result-record changes into animation frames: a unit's first data is
- * merged at once, so it shows as soon as it is found; later changes wait for
- * the next frame and go out together in one bulk commit. A waiting unit keeps
- * only its newest change, and only the fields that differ from its record.
+ * Batches result-record changes into animation frames: the first data of the
+ * units a merge finds is merged in the same run, all of it in one bulk commit
+ * (`commitFirstData`), so they show as soon as they are found; later changes
+ * wait for the next frame and go out together in one bulk commit. A waiting
+ * unit keeps only its newest change, and only the fields that differ from its
+ * record.
  */
 export class UnitUpdateQueue {
   /** Unit id to the data waiting for the next frame. */
   readonly unitUpdates = new Map<string, DataRecord[]>();
-  /** Units whose first data has been merged; never cleared while the page lives. */
+  /** Units whose first data has been merged or is about to be; never cleared while the page lives. */
   readonly initUnits = new Set<string>();
+  /** First data of units, waiting for the end of the merge that found them. */
+  private readonly firstData = new Map<string, DataRecord[]>();
 
   constructor(
     private readonly commit: Commit,
@@ -47,9 +51,17 @@ export class UnitUpdateQueue {
 
   unitShouldBeInit({ unitId, data }: { unitId: string; data: DataRecord[] }): boolean {
     if (this.initUnits.has(unitId)) return false;
-    this.commit('MERGE_RESULT_UNITS', { unitId, data });
+    this.firstData.set(unitId, data);
     this.initUnits.add(unitId);
     return true;
+  }
+
+  /** Merges the first data the merge gathered, in one commit. */
+  commitFirstData(): void {
+    if (!this.firstData.size) return;
+    const updates = Object.fromEntries(this.firstData);
+    this.firstData.clear();
+    this.commit('MERGE_BULK_RESULT_UNITS', updates);
   }
 
   /** `held` is the unit's result record now; fields equal to it are not queued. */

@@ -21,6 +21,8 @@ export interface SysInfo {
 export interface PageHeader {
   title: string;
   extraUnitInfo?: boolean;
+  /** The title is a name to show as it stands, not a message key. */
+  titleIsText?: boolean;
 }
 
 export interface LayoutState {
@@ -62,8 +64,11 @@ export const layoutPart: StorePart<LayoutState> = {
     SET_LAY_TOUCHPAN_DISABLED(state, disabled: boolean) {
       state.layTouchPanDisabled = disabled;
     },
-    SET_HEADER_DATA(state, { title, extraUnitInfo }: { title?: string; extraUnitInfo?: unknown } = {}) {
-      state.header = { title: title ?? '', extraUnitInfo: Boolean(extraUnitInfo) };
+    SET_HEADER_DATA(
+      state,
+      { title, extraUnitInfo, titleIsText }: { title?: string; extraUnitInfo?: unknown; titleIsText?: unknown } = {},
+    ) {
+      state.header = { title: title ?? '', extraUnitInfo: Boolean(extraUnitInfo), titleIsText: Boolean(titleIsText) };
     },
     /** Decided once, and only inside the Android phone shell with the device's version known. */
     SET_SYS_INFO(state) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { toRaw } from 'vue';
+import { computed, toRaw } from 'vue';
 import type { Store } from 'vuex';
 import { createRootStore } from 'src/store';
 import type { RootState } from 'src/store/root-state';
@@ -117,6 +117,30 @@ describe('result records', () => {
     expect(Object.keys(store.state.resultUnits)).toEqual(['2']);
   });
 
+  it('a merge creates fields that arrive empty and wakes the readers of changed fields only', () => {
+    const store = storeWith(
+      ['SET_DEFAULT_UNIT_DATA', '1'],
+      ['MERGE_BULK_RESULT_UNITS', { '1': [{ speed: 5, 'gsm.cellid': 7, course: Number.NaN }] }],
+    );
+    const unit = store.state.resultUnits['1'];
+    const seen = { speed: 0, cell: 0, course: 0, keys: 0 };
+    const readers = [
+      computed(() => (seen.speed++, unit.speed)),
+      computed(() => (seen.cell++, unit['gsm.cellid'])),
+      computed(() => (seen.course++, unit.course)),
+      computed(() => (seen.keys++, Object.keys(unit).length)),
+    ];
+    const read = () => readers.forEach((reader) => reader.value);
+    read();
+    store.commit('MERGE_BULK_RESULT_UNITS', { '1': [{ speed: 5, 'gsm.cellid': 8, course: Number.NaN }] });
+    read();
+    expect(seen).toEqual({ speed: 1, cell: 2, course: 1, keys: 1 });
+    store.commit('MERGE_BULK_RESULT_UNITS', { '1': [{ altitude: undefined }] });
+    read();
+    expect(Object.hasOwn(unit, 'altitude')).toBe(true);
+    expect(seen.keys).toBe(2);
+  });
+
   it('keeps counter settings field by field and creates their records when missing', () => {
     const store = storeWith(
       ['SET_DEFAULT_UNIT_DATA', '1'],
@@ -186,9 +210,16 @@ describe('account mutations', () => {
 
 describe('layout mutations', () => {
   it.each([
-    { payload: { title: 'Car', extraUnitInfo: 1 }, header: { title: 'Car', extraUnitInfo: true } },
-    { payload: { title: 'Units' }, header: { title: 'Units', extraUnitInfo: false } },
-    { payload: {}, header: { title: '', extraUnitInfo: false } },
+    {
+      payload: { title: 'Car', extraUnitInfo: 1 },
+      header: { title: 'Car', extraUnitInfo: true, titleIsText: false },
+    },
+    {
+      payload: { title: 'units.stop', titleIsText: true },
+      header: { title: 'units.stop', extraUnitInfo: false, titleIsText: true },
+    },
+    { payload: { title: 'Units' }, header: { title: 'Units', extraUnitInfo: false, titleIsText: false } },
+    { payload: {}, header: { title: '', extraUnitInfo: false, titleIsText: false } },
   ])('SET_HEADER_DATA($payload) replaces the header', ({ payload, header }) => {
     expect(storeWith(['SET_HEADER_DATA', payload]).state.header).toEqual(header);
   });
@@ -245,6 +276,14 @@ describe('entry setters', () => {
     );
     expect(store.state.otherAppsUnits).toEqual({});
     expect(store.state.unitAddresses).toEqual({ '5': { pos: { lat: 1, lon: 2 }, address: 'Mill Lane 3' } });
+    store.commit('SET_UNIT_ADDRESSES', [
+      { unitId: '5', pos: { lat: 1, lon: 3 }, address: 'Mill Lane 4' },
+      { unitId: '6', pos: { lat: 2, lon: 2 }, address: '-' },
+    ]);
+    expect(store.state.unitAddresses).toEqual({
+      '5': { pos: { lat: 1, lon: 3 }, address: 'Mill Lane 4' },
+      '6': { pos: { lat: 2, lon: 2 }, address: '-' },
+    });
   });
 });
 

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { StorePart } from '../store-part';
 import type { RootState } from '../root-state';
 import type { LatLon, ResultUnit, UnitCounterSetting, UnitRecord } from 'src/shared/unit-types';
@@ -41,9 +42,45 @@ function sameMembers(held: ReadonlySet<string>, next: ReadonlySet<string>): bool
   return true;
 }
 
+function isEmptyRecord(record: object): boolean {
+  for (const _field in record) return false;
+  return true;
+}
+
+/**
+ * A new record of the data, later records over earlier ones, its fields
+ * defined as a write through the store's proxy defines them: records built
+ * alike share one layout (merges read them field by field, tens of thousands
+ * a run), where fields stored one by one under computed names can turn an
+ * object into a slow dictionary.
+ */
+function recordOf(data: readonly Dict[] | undefined): ResultUnit {
+  const record: Dict = {};
+  for (const part of data ?? []) {
+    for (const field in part) {
+      Object.defineProperty(record, field, {
+        value: part[field],
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+  }
+  return record as ResultUnit;
+}
+
 function mergeInto(unit: ResultUnit | undefined, data: readonly Dict[] | undefined): void {
   if (!unit) return;
-  for (const record of data ?? []) Object.assign(unit, record);
+  // Most fields of an update hold what the unit holds already: those are compared on the plain
+  // record, and only the others written through the reactive one.
+  const held = toRaw(unit) as Dict;
+  for (const record of data ?? []) {
+    for (const key in record) {
+      if (!Object.hasOwn(record, key)) continue;
+      const value = record[key];
+      if (!Object.hasOwn(held, key) || !Object.is(held[key], value)) (unit as Dict)[key] = value;
+    }
+  }
 }
 
 /** The units page's search text filters every SF getter, whichever screen reads it. */
@@ -91,8 +128,12 @@ export const unitsPart: StorePart<UnitsState> = {
     SET_TRACKING_UNIT_ID(state, unitId: string) {
       state.trackingUnitId = unitId;
     },
-    SET_DEFAULT_UNIT_DATA(state, unitId: string) {
-      if (!state.resultUnits[unitId]) state.resultUnits[unitId] = {};
+    /** An empty result record for each unit that has none; one id or a list of them (a merge's new units at once). */
+    SET_DEFAULT_UNIT_DATA(state, unitIds: string | readonly string[]) {
+      const results = state.resultUnits;
+      for (const unitId of typeof unitIds === 'string' ? [unitIds] : unitIds) {
+        if (!results[unitId]) results[unitId] = {};
+      }
     },
     DELETE_UNIT(state, unitId: string) {
       delete state.resultUnits[unitId];
@@ -106,6 +147,10 @@ export const unitsPart: StorePart<UnitsState> = {
     SET_UNIT_ADDRESS(state, { unitId, pos, address }: { unitId: string } & UnitAddress) {
       state.unitAddresses[unitId] = { pos, address };
     },
+    /** The answers of one address refresh in one commit: a large fleet would otherwise notify every subscriber per unit. */
+    SET_UNIT_ADDRESSES(state, entries: readonly ({ unitId: string } & UnitAddress)[]) {
+      for (const { unitId, pos, address } of entries) state.unitAddresses[unitId] = { pos, address };
+    },
     SET_HIDDEN_UNITS(state, ids: Set<string>) {
       if (!sameMembers(state.hiddenUnits, ids)) state.hiddenUnits = ids;
     },
@@ -117,7 +162,15 @@ export const unitsPart: StorePart<UnitsState> = {
       mergeInto(state.resultUnits[unitId], data);
     },
     MERGE_BULK_RESULT_UNITS(state, updates: Record<string, Dict[]>) {
-      for (const [unitId, data] of Object.entries(updates)) mergeInto(state.resultUnits[unitId], data);
+      const results = state.resultUnits;
+      const held = toRaw(results);
+      for (const [unitId, data] of Object.entries(updates)) {
+        const record = held[unitId];
+        if (!record) continue;
+        // A record that holds nothing yet (a unit's first data) is put in whole: one write, not one per field.
+        if (isEmptyRecord(record)) results[unitId] = recordOf(data);
+        else mergeInto(results[unitId], data);
+      }
     },
     SET_UNIT_C_DATA_PARAM(state, { unitId, param, value }: { unitId: string; param: string; value: unknown }) {
       const unit = state.resultUnits[unitId];

@@ -31,7 +31,8 @@ function rebuild(from: Node, into: Node): void {
 export function dictionaryMarkup(html: unknown): string {
   if (typeof html !== 'string' || !html) return '';
   const parsed = document.createElement('template');
-  parsed.innerHTML = html;
+  // A page reads "</br>" as a line break; a template's parser would drop it.
+  parsed.innerHTML = html.replace(/<\/br\s*>/gi, '<br>');
   const clean = document.createElement('div');
   rebuild(parsed.content, clean);
   return clean.innerHTML;

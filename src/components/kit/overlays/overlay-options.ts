@@ -32,6 +32,8 @@ export type FullScreenMode = (typeof FULL_SCREEN_MODES)[keyof typeof FULL_SCREEN
 
 export interface FullScreenOptions {
   title?: string;
+  /** A short line beside the title, such as the measure system a chart is drawn in. */
+  caption?: string;
   subtitle?: string;
   component: Component;
   props?: Record<string, unknown>;

@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installService, useService } from 'src/boot/app-globals';
 import { createTranslator } from 'src/i18n/translator';
+import { allDictionaries } from 'src/test-support/dictionaries';
 import { THEME_COLOR_VARS } from 'src/css/theme';
 import {
   GEOFENCE_TYPE_LIST,
@@ -12,7 +13,7 @@ import {
   isKnownGeofenceType,
 } from './geofence-types';
 
-beforeAll(() => installService(null, 'i18n', createTranslator('en')));
+beforeAll(async () => installService(null, 'i18n', createTranslator('en', await allDictionaries())));
 afterEach(() => {
   useService('i18n').global.locale.value = 'en';
 });

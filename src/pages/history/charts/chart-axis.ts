@@ -7,8 +7,11 @@ export interface TimeRange {
   max: number;
 }
 
-/** A point of the time axis: ms and value. */
-export type TimePoint = [ms: number, value: number];
+/**
+ * Points of the time axis, flat: ms and value of each point in turn. One typed array in place of a
+ * small array per point keeps a day of messages cheap to hand to the chart on every slider move.
+ */
+export type TimePoints = Float64Array;
 
 /**
  * The values whose label lies within the slider's range; all of them while
@@ -20,18 +23,22 @@ export function pointsInRange(
   labels: readonly number[],
   range: TimeRange,
   whole: TimeRange,
-): TimePoint[] {
-  const all = range.min === whole.min && range.max === whole.max;
-  const points: TimePoint[] = [];
+): TimePoints {
+  // Read once: the range is the slider's reactive value, too slow to read per label.
+  const { min, max } = range;
+  const all = min === whole.min && max === whole.max;
+  const points = new Float64Array(labels.length * 2);
+  let end = 0;
   for (let i = 0; i < labels.length; i++) {
     const label = labels[i];
     if (!all) {
-      if (label > range.max) break;
-      if (label < range.min) continue;
+      if (label > max) break;
+      if (label < min) continue;
     }
-    points.push([label * 1000, values[i]]);
+    points[end++] = label * 1000;
+    points[end++] = values[i];
   }
-  return points;
+  return points.subarray(0, end);
 }
 
 const HOUR = 3600;
@@ -46,8 +53,8 @@ export interface AxisScale {
 }
 
 /** The axis unit and tick step for the span between the first and the last point. */
-export function axisScale(points: readonly TimePoint[]): AxisScale {
-  const span = points.length ? (points[points.length - 1][0] - points[0][0]) / 1000 : 0;
+export function axisScale(points: TimePoints): AxisScale {
+  const span = points.length ? (points[points.length - 2] - points[0]) / 1000 : 0;
   if (span < DAY) {
     const step = span < 15 * 60 ? 1 : span < HOUR ? 5 : 15;
     return { unit: 'minute', step, tickPattern: 'shortTimeCharts' };

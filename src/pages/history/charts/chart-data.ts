@@ -5,9 +5,11 @@ import { t } from 'src/i18n/translator';
 /** The speed chart, loaded with its chart library only when a chart is shown. */
 export const TimesChart = defineAsyncComponent(() => import('./ChartSpeed.vue'));
 
-/** A km/h value in the user's speed unit, to two decimals. */
-export function chartSpeed(kmh: number): number {
-  return Math.round(useService('measure').speedValue(kmh) * 100) / 100;
+/** Km/h values in the user's speed unit, to two decimals. */
+export function chartSpeeds(kmh: readonly number[]): number[] {
+  return useService('measure')
+    .speedValues(kmh)
+    .map((value) => Math.round(value * 100) / 100);
 }
 
 function speedUnit(): string {

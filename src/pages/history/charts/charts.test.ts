@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { hexToRgba } from 'src/css/hex-to-rgba';
-import { axisScale, pointsInRange, sliderStep, type TimePoint } from './chart-axis';
+import { axisScale, pointsInRange, sliderStep } from './chart-axis';
 import { ratingColor, ratingWidth } from './rating';
 
 const MIN = 60;
 const HOUR = 3600;
-const span = (seconds: number): TimePoint[] => [
-  [1_000_000_000, 1],
-  [1_000_000_000 + seconds * 1000, 2],
-];
+const span = (seconds: number) => new Float64Array([1_000_000_000, 1, 1_000_000_000 + seconds * 1000, 2]);
 
 describe('axis unit and tick step', () => {
   it.each([
-    ['no points', [] as TimePoint[], 'minute', 1, 'shortTimeCharts'],
-    ['one point', span(0).slice(0, 1), 'minute', 1, 'shortTimeCharts'],
+    ['no points', new Float64Array(), 'minute', 1, 'shortTimeCharts'],
+    ['one point', span(0).slice(0, 2), 'minute', 1, 'shortTimeCharts'],
     ['14 minutes', span(14 * MIN), 'minute', 1, 'shortTimeCharts'],
     ['15 minutes', span(15 * MIN), 'minute', 5, 'shortTimeCharts'],
     ['a 30-minute trip', span(30 * MIN), 'minute', 5, 'shortTimeCharts'],
@@ -40,8 +37,7 @@ describe('points of the slider range', () => {
     ['a sub-range without points', { min: 161, max: 219 }, []],
   ])('%s', (_label, range, kept) => {
     const points = pointsInRange(values, labels, range, whole);
-    expect(points.map(([, v]) => v)).toEqual(kept);
-    expect(points.every(([ms], i) => ms === labels[values.indexOf(kept[i])] * 1000)).toBe(true);
+    expect([...points]).toEqual(kept.flatMap((v) => [labels[values.indexOf(v)] * 1000, v]));
   });
 
   it('narrowed under 15 minutes ticks every minute; empty falls back to a minute axis', () => {

@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installService, useService } from 'src/boot/app-globals';
 import { createTranslator } from 'src/i18n/translator';
+import { allDictionaries } from 'src/test-support/dictionaries';
 import { EVENT_TYPES_NAMES, NOTIF_TYPES_NAMES, eventPointViewOf } from './kinds';
 
-beforeAll(() => installService(null, 'i18n', createTranslator('en')));
+beforeAll(async () => installService(null, 'i18n', createTranslator('en', await allDictionaries())));
 afterEach(() => {
   useService('i18n').global.locale.value = 'en';
 });

@@ -3,6 +3,7 @@ import type { Store } from 'vuex';
 import { installService, useService } from 'src/boot/app-globals';
 import { LANGUAGE_CODES } from 'src/i18n/languages';
 import { createTranslator } from 'src/i18n/translator';
+import { allDictionaries } from 'src/test-support/dictionaries';
 import { MeasureSystem } from 'src/measure/measure-system';
 import type { MeasureSystemName } from 'src/measure/measure-systems';
 import { createRootStore } from 'src/store';
@@ -15,7 +16,7 @@ const HOSTILE = '<img src=x onerror=alert(1)>';
 
 let store: Store<RootState>;
 
-beforeAll(() => installService(null, 'i18n', createTranslator('en')));
+beforeAll(async () => installService(null, 'i18n', createTranslator('en', await allDictionaries())));
 
 beforeEach(() => {
   store = createRootStore();

@@ -52,9 +52,12 @@ function triggerParam(item: NotificationItem): string {
 const measured = (value: unknown, show: (v: number) => unknown) =>
   isNumeric(value) ? textOf(show(Number(value))) : '';
 
-function notifyText(state: MirrorsState, item: NotificationItem, unitName: string): string | undefined {
+/** The dictionary lookup; a caller wording many records at once may hand in a memo of it. */
+export type Translate = (key: string, values?: Record<string, unknown>) => string;
+
+function notifyText(state: MirrorsState, item: NotificationItem, unitName: string, tr: Translate): string | undefined {
   const measure = useService('measure');
-  const withUnit = (key: string, values: Record<string, unknown> = {}) => t(key, { unitName, ...values });
+  const withUnit = (key: string, values: Record<string, unknown> = {}) => tr(key, { unitName, ...values });
   const active = item.active;
   switch (item.n_type) {
     case N.GEOFENCE: {
@@ -119,13 +122,13 @@ const COUNTER_WARNINGS: Readonly<Record<string, { key: string; value: 'mileage' 
   [W.ENGINE_HOURS_UNSET]: { key: 'notifs.engineHoursUnsetMessageWithLabel', value: 'duration' },
 };
 
-function warnText(item: NotificationItem, unitName: string | null): string | undefined {
-  if (item.n_type === W.NO_SEND) return t('notifs.noSendMessage', { recipient: textOf(item.user_n_type) });
+function warnText(item: NotificationItem, unitName: string | null, tr: Translate): string | undefined {
+  if (item.n_type === W.NO_SEND) return tr('notifs.noSendMessage', { recipient: textOf(item.user_n_type) });
   const warning = item.n_type ? COUNTER_WARNINGS[item.n_type] : undefined;
   if (!warning || unitName === null) return undefined;
   const measure = useService('measure');
   const counterLabel = textOf(item.label) || COUNTER_DEFAULTS.defaultLabel;
-  return t(
+  return tr(
     warning.key,
     warning.value === 'mileage'
       ? { counterLabel, unitName, totalMileage: measured(item.total_mileage, (v) => measure.distance(v)) }
@@ -142,17 +145,21 @@ function warnText(item: NotificationItem, unitName: string | null): string | und
  * nothing: a notification without words is not listed, counted or toasted.
  * The result is plain text; names from the mirrors go in as they stand.
  */
-export function buildNotificationText(rootState: RootState, item: NotificationItem): string | undefined {
+export function buildNotificationText(
+  rootState: RootState,
+  item: NotificationItem,
+  tr: Translate = t,
+): string | undefined {
   const state = rootState as MirrorsState;
   const unit = mirrored(state.dState?.unit, item.unit_id);
   const unitName = unit ? textOf(unit.name) : null;
   if (item.type === NOTIFY_LEVELS.notify) {
-    if (unitName !== null) return notifyText(state, item, unitName) ?? ownText(item);
+    if (unitName !== null) return notifyText(state, item, unitName, tr) ?? ownText(item);
     if (item.n_type && PACKAGE_NOTIFY_TYPES.has(item.n_type)) {
-      return t('notifs.serviceModeDone', { dealerName: textOf(item.td_company_name) });
+      return tr('notifs.serviceModeDone', { dealerName: textOf(item.td_company_name) });
     }
     return ownText(item);
   }
-  if (item.type === NOTIFY_LEVELS.warn) return warnText(item, unitName);
+  if (item.type === NOTIFY_LEVELS.warn) return warnText(item, unitName, tr);
   return undefined;
 }

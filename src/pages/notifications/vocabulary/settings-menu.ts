@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router';
 import { t } from 'src/i18n/translator';
 import { LOCAL_STORAGE_KEYS } from 'src/shared/local-storage-keys';
+import type { NewFeatureBadgeKey } from 'src/shared/new-feature-badge';
 import type { LabelFn } from './kinds';
 
 export interface NotifySettingsMenuItem {
@@ -9,7 +10,7 @@ export interface NotifySettingsMenuItem {
   name: string;
   onClick: () => void;
   /** The device-local key of a "new" marker. */
-  newLocalKey?: string;
+  newLocalKey?: NewFeatureBadgeKey;
 }
 
 /** The two entries that open the notification settings: the delivery channels and the kinds per unit. */

@@ -1,4 +1,5 @@
 /** The order of a unit's quick buttons: what its row shows and what its menu lists. */
+import { isRecord } from 'src/shared/is-record';
 import type { UnitButtonEntry } from './unit-buttons-registry';
 
 /** A unit's saved order: the names shown in their order, and the names hidden. */
@@ -7,10 +8,11 @@ export interface UnitButtonsOrder {
   h: string[];
 }
 
+/** Another device of the account may have saved anything: what is not a list of names counts as empty. */
 const names = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((name): name is string => typeof name === 'string') : [];
+  Array.isArray(value) && value.every((name) => typeof name === 'string') ? [...(value as string[])] : [];
 
-/** A saved record as the settings give it; missing parts count as empty. */
+/** A saved record as the settings give it; missing parts, or a value that is no record, count as empty. */
 export function readButtonsOrder(value: unknown): UnitButtonsOrder {
   let record = value;
   if (typeof record === 'string') {
@@ -20,7 +22,7 @@ export function readButtonsOrder(value: unknown): UnitButtonsOrder {
       record = null;
     }
   }
-  const given = record && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  const given = isRecord(record) ? record : {};
   return { s: names(given.s), h: names(given.h) };
 }
 

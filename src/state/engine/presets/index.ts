@@ -1,6 +1,8 @@
 import { createEntityModule, type EntityModule } from '../base-module';
 import { unitPresetActions } from './unit';
 import { userPresetActions } from './user';
+import { geofencePresetActions } from './geofence';
+import { apiPresetActions } from './api';
 
 export interface EntityPreset {
   module: EntityModule;
@@ -12,7 +14,7 @@ const ACCOUNT = 'kavro/state/{tsp_cid}/fleet/{fleet_cid}';
 
 /** The engine's module and state topic per entity; an entity of the same name takes its preset. */
 export const ENTITY_PRESETS = {
-  api: { module: createEntityModule(), e_topic: null },
+  api: { module: createEntityModule({ actions: apiPresetActions }), e_topic: null },
   fleet: { module: createEntityModule(), e_topic: 'kavro/state/{tsp_cid}/fleet/{id}' },
   unit: { module: createEntityModule({ actions: unitPresetActions }), e_topic: `${ACCOUNT}/unit/{id}` },
   user: { module: createEntityModule({ actions: userPresetActions }), e_topic: `${ACCOUNT}/user/{id}` },
@@ -21,7 +23,7 @@ export const ENTITY_PRESETS = {
     module: createEntityModule({ state: { _key: 'user_id' } }),
     e_topic: `${ACCOUNT}/user/notify_config/{user_id}`,
   },
-  geofence: { module: createEntityModule(), e_topic: `${ACCOUNT}/geofence/{id}` },
+  geofence: { module: createEntityModule({ actions: geofencePresetActions }), e_topic: `${ACCOUNT}/geofence/{id}` },
   channel: { module: createEntityModule(), e_topic: `${ACCOUNT}/channel/{id}` },
 } satisfies Record<string, EntityPreset>;
 

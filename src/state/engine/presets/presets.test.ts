@@ -14,7 +14,7 @@ beforeAll(async () => {
   await initSyncState({
     store,
     stateName: 'dState',
-    config: { unit: {}, user: {} },
+    config: { unit: {}, user: {}, geofence: {} },
     project_name: 'Zorbelt',
     token: 't',
   });
@@ -30,6 +30,24 @@ describe('preset command actions', () => {
       { unitIds: [1, 2], begin: 10, end: 20, n_types: ['trip'], reverse: false },
       `${CMD}/get/unit/1,2/intervals`,
       { params: { begin: 10, end: 20, n_types: ['trip'], reverse: false } },
+    ],
+    [
+      'geofence/createGeofence',
+      { data: [{ name: 'A' }], params: { fields: ['id', 'name'] }, type: 'circle' },
+      `${CMD}/post/geofences`,
+      { params: { fields: ['id', 'name'] }, payload: [{ name: 'A' }] },
+    ],
+    [
+      'geofence/updateGeofence',
+      { data: [{ id: 'g1' }], fleetId: 5001, params: { fields: ['id'] }, type: 'polygon' },
+      `${CMD}/put/geofences`,
+      { params: { fields: ['id'], fleet_id: 5001 }, payload: [{ id: 'g1' }] },
+    ],
+    [
+      'geofence/deleteGeofence',
+      { data: [], ids: ['g/1'], fleetId: 5001 },
+      `${CMD}/delete/geofences/g%2F1`,
+      { params: { fleet_id: 5001 }, payload: [] },
     ],
     ['unit/getUnitTelemetry', { unitIds: ['30001'] }, `${CMD}/get/unit/30001/telemetry`, {}],
     ['unit/getUnitSettings', { unitIds: [5], settingNames: ['track2'] }, `${CMD}/get/unit/5/settings/track2`, {}],
@@ -84,6 +102,18 @@ describe('preset command actions', () => {
       { payload: [{ id: 7001, lang: 'de' }] },
       `${CMD}/put/users`,
       { payload: [{ id: 7001, lang: 'de' }] },
+    ],
+    [
+      'user/updateNotifyConfig',
+      { notifyType: 'telegram', config: { enabled: true, types: [] } },
+      `${CMD}/put/users/notify_config/telegram`,
+      { payload: { enabled: true, types: [] } },
+    ],
+    [
+      'user/updateNotifyConfig',
+      { notifyType: 'webhook', config: {} },
+      `${CMD}/put/users/notify_config/webhook`,
+      { payload: {} },
     ],
   ])('%s', async (action, args, topic, body) => {
     const reply = await store.dispatch(`dState/${action}`, args);

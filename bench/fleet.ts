@@ -1,0 +1,38 @@
+/** A fleet of a given size on the local platform, and a signed-in page that holds it whole. */
+import type { Page } from 'playwright-core';
+import { accountStateTopic } from '../local-platform/src/broker/demo-state';
+import type { LocalPlatform } from '../local-platform/src/platform';
+
+/** Adds records of units named "Fleet {id}" until the account holds `size`; `visible` says which are not hidden. */
+export async function publishFleet(
+  platform: LocalPlatform,
+  size: number,
+  visible: (id: number) => boolean = () => true,
+): Promise<void> {
+  const base = accountStateTopic(platform.account);
+  const cid = platform.account.user.cid;
+  const extra = Array.from({ length: size - platform.account.units.length }, (_, i) => 100_001 + i);
+  await platform.mqtt.state.publishAll(
+    extra.map((id) => ({
+      topic: `${base}/unit/${id}`,
+      value: { id, name: `Fleet ${id}`, cid, is_visible: visible(id), settings: {} },
+    })),
+  );
+}
+
+/** Prepares the page for the bench's functions and waits until the app orders `count` units. */
+export async function waitForFleet(page: Page, count: number): Promise<void> {
+  // The bench runner keeps function names with a helper that the page does not have.
+  await page.evaluate('globalThis.__name = (f) => f');
+  await page.waitForFunction(
+    (wanted) => {
+      const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
+      const app = root.__vue_app__ as {
+        config: { globalProperties: { $store: { state: { sortedUnitIds: string[] } } } };
+      };
+      return app.config.globalProperties.$store.state.sortedUnitIds.length === wanted;
+    },
+    count,
+    { timeout: 120_000 },
+  );
+}

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { enableAutoUnmount } from '@vue/test-utils';
+import { createHarness, settle } from 'src/test-support/harness';
+import UnitsList from './list/UnitsList.vue';
+
+enableAutoUnmount(afterEach);
+
+describe('the units list', () => {
+  it('follows unit records that come and go while the display order stands', async () => {
+    const { store, mountApp } = await createHarness();
+    const add = (unitId: string) => {
+      store.commit('SET_DEFAULT_UNIT_DATA', unitId);
+      store.commit('MERGE_RESULT_UNITS', { unitId, data: [{ id: unitId, name: `Unit ${unitId}` }] });
+    };
+    add('1');
+    store.commit('SET_VISIBLE_UNITS', new Set(['1', '2', '3']));
+    store.commit('SET_SORTED_UNIT_IDS', ['3', '1', '2']);
+    const host = document.createElement('div');
+    host.style.overflowY = 'auto';
+    host.style.height = '600px';
+    document.body.append(host);
+    const wrapper = mountApp(UnitsList, {
+      attachTo: host,
+      global: { stubs: { UnitView: true, UnitMenu: true } },
+    });
+    // The rows the virtual list is given; its window depends on a layout the test page does not make.
+    const rows = () => (wrapper.vm.items as { unitId: string }[]).map((item) => item.unitId);
+    await settle();
+    expect(rows()).toEqual(['1']);
+    add('2');
+    add('3');
+    await settle();
+    expect(rows()).toEqual(['3', '1', '2']);
+    store.commit('DELETE_UNIT', '1');
+    await settle();
+    expect(rows()).toEqual(['3', '2']);
+    host.remove();
+  });
+});
