@@ -131,9 +131,38 @@ class FrontLink {
     socket.on('error', () => this.close());
   }
 
+  /**
+   * The packets of one read from the broker go to the app as one WebSocket
+   * message, as a relay of the broker's stream would send them: a retained
+   * burst then costs the app one event per read, not one per packet.
+   */
+  private relaying: Buffer[] | null = null;
+
   private sendToApp(packet: Packet): void {
-    if (this.socket.readyState === WebSocket.OPEN)
-      this.socket.send(generate(packet, { protocolVersion: this.version }));
+    const bytes = generate(packet, { protocolVersion: this.version });
+    if (this.relaying) this.relaying.push(bytes);
+    else this.sendBytes(bytes);
+  }
+
+  private sendBytes(bytes: Buffer): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(bytes);
+  }
+
+  private relayRead(data: Buffer, parse: (data: Buffer) => void): void {
+    this.relaying = [];
+    try {
+      parse(data);
+    } finally {
+      this.flushRelayed();
+      this.relaying = null;
+    }
+  }
+
+  private flushRelayed(): void {
+    const read = this.relaying;
+    if (!read?.length) return;
+    this.relaying = [];
+    this.sendBytes(read.length === 1 ? read[0] : Buffer.concat(read));
   }
 
   private sendToBroker(packet: Packet): void {
@@ -184,7 +213,7 @@ class FrontLink {
     this.fromBroker = brokerParser;
     brokerParser.on('packet', (packet) => this.onBrokerPacket(packet, admission, clientId));
     brokerParser.on('error', () => this.close());
-    upstream.on('data', (data: Buffer) => brokerParser.parse(data));
+    upstream.on('data', (data: Buffer) => this.relayRead(data, (read) => brokerParser.parse(read)));
     upstream.once('connect', () => {
       const properties = { ...connect.properties };
       // With aliases the front could not see, and so not map, a topic.
@@ -299,6 +328,8 @@ class FrontLink {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    // What the app was told before the end (a refusal, a disconnect's reason) still reaches it.
+    this.flushRelayed();
     if (this.accepted) this.options.onClosed?.(this.accepted);
     this.socket.close();
     this.upstream?.destroy();

@@ -67,6 +67,14 @@ export interface SubscriptionSpec {
   rebuild?: ItemRebuild;
 }
 
+/** What a topic that holds state keeps between its messages. */
+interface LiveTopic {
+  /** The newest "timestamp" seen on it (NaN for none). */
+  stamp: number;
+  /** Its placeholder values, worked out from the topic once. */
+  params: Readonly<Record<string, string>>;
+}
+
 interface Registration {
   id: number;
   pattern: CompiledPattern;
@@ -75,11 +83,8 @@ interface Registration {
   filterByTimestamp: boolean;
   /** An entity's item topic: a payload that is not a record is dropped. */
   recordsOnly: boolean;
-  /**
-   * Topics whose last message held state, each with the newest "timestamp"
-   * seen on it (NaN for none): one table, as it is read for every message.
-   */
-  live: Map<string, number>;
+  /** Topics whose last message held state: one table, as it is read for every message. */
+  live: Map<string, LiveTopic>;
   /** While re-reading after a reconnect: the topics that held state before, and those seen again. */
   before?: Set<string>;
   seen?: Set<string>;
@@ -487,13 +492,18 @@ export class MqttConnector {
 
   private onMessage(topic: string, bytes: Uint8Array, properties: PacketProperties): void {
     const ids = properties.subscriptionIdentifier;
-    const list = ids === undefined ? [] : Array.isArray(ids) ? ids : [ids];
+    // Nearly every message matches one subscription: that case allocates nothing.
+    if (typeof ids === 'number') return this.receiveFor(ids, topic, bytes, properties);
+    const list = ids ?? [];
     if (list.includes(OWN_SUBSCRIPTION_ID)) return this.onOwnMessage(topic, bytes, properties);
     if (!list.length) this.options.log.debug(`ignored a message of no subscription: ${topic}`);
-    for (const id of list) {
-      const registration = this.registrations.get(id);
-      if (registration) this.receive(registration, topic, bytes, properties);
-    }
+    for (const id of list) this.receiveFor(id, topic, bytes, properties);
+  }
+
+  private receiveFor(id: number, topic: string, bytes: Uint8Array, properties: PacketProperties): void {
+    if (id === OWN_SUBSCRIPTION_ID) return this.onOwnMessage(topic, bytes, properties);
+    const registration = this.registrations.get(id);
+    if (registration) this.receive(registration, topic, bytes, properties);
   }
 
   private parse(topic: string, bytes: Uint8Array): { ok: true; value: unknown } | { ok: false } {
@@ -509,7 +519,8 @@ export class MqttConnector {
 
   private receive(registration: Registration, topic: string, bytes: Uint8Array, properties: PacketProperties): void {
     const { log } = this.options;
-    const params = matchTopic(registration.pattern, topic);
+    const known = registration.live.get(topic);
+    const params = known?.params ?? matchTopic(registration.pattern, topic);
     if (!params) return log.debug(`ignored a topic outside its pattern: ${topic}`);
     if (bytes.length > MAX_STATE_MESSAGE_BYTES) {
       return log.warn(
@@ -523,13 +534,10 @@ export class MqttConnector {
     if (registration.recordsOnly && !empty && !isRecord(payload)) {
       return log.warn(`ignored a payload that is not a record, topic: ${topic}, payload: ${previewJson(payload)}`);
     }
-    const message = new StateMessage(topic, payload, params, {
-      userProperties: properties.userProperties,
-      contentType: properties.contentType,
-      messageExpiryInterval: properties.messageExpiryInterval,
-    });
+    // The transport's properties object belongs to this message alone; modules read it as MessageProperties.
+    const message = new StateMessage(topic, payload, params, properties);
     if (empty) registration.live.delete(topic);
-    else if (!this.admitByTimestamp(registration, message)) return;
+    else if (!this.admitByTimestamp(registration, known, message)) return;
     if (registration.seen) {
       registration.seen.add(topic);
       const rebuild = registration.spec.rebuild;
@@ -540,19 +548,20 @@ export class MqttConnector {
   }
 
   /** Notes a message that holds state; false for one older than the last on its topic, which is dropped. */
-  private admitByTimestamp(registration: Registration, message: StateMessage): boolean {
-    const { live } = registration;
-    const last = live.get(message.topic);
-    const stamp = registration.filterByTimestamp ? Number(message.userProperty('timestamp')) : NaN;
-    if (!Number.isFinite(stamp)) {
-      if (last === undefined) live.set(message.topic, NaN);
+  private admitByTimestamp(registration: Registration, known: LiveTopic | undefined, message: StateMessage): boolean {
+    const stamp = registration.filterByTimestamp
+      ? Number(firstValue(message.properties.userProperties?.timestamp))
+      : NaN;
+    if (!known) {
+      registration.live.set(message.topic, { stamp, params: Object.freeze(message.getParams()) });
       return true;
     }
-    if (stamp < (last as number)) {
-      this.options.log.debug(`ignored an older message (${stamp} < ${last}): ${message.topic}`);
+    if (!Number.isFinite(stamp)) return true;
+    if (stamp < known.stamp) {
+      this.options.log.debug(`ignored an older message (${stamp} < ${known.stamp}): ${message.topic}`);
       return false;
     }
-    live.set(message.topic, stamp);
+    known.stamp = stamp;
     return true;
   }
 
@@ -595,7 +604,7 @@ export class MqttConnector {
       registration.before = new Set(registration.live.keys());
       registration.seen = new Set();
       // The re-read is the truth now; a timestamp from before must not hide it.
-      for (const topic of registration.before) registration.live.set(topic, NaN);
+      for (const entry of registration.live.values()) entry.stamp = NaN;
     }
   }
 

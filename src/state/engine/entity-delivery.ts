@@ -14,6 +14,13 @@ export type TaskRequest = (callback: () => void) => void;
 
 export const nextTask: TaskRequest = (callback) => void setTimeout(callback, 0);
 
+/**
+ * What a handler's dispatch of a handler that returned nothing gives back: one
+ * settled promise for all, as a burst would otherwise allocate and settle one
+ * per message.
+ */
+const DONE: Promise<undefined> = Promise.resolve(undefined);
+
 function handlerOf(action: Action<unknown, unknown> | undefined): ((...args: unknown[]) => unknown) | undefined {
   if (!action) return undefined;
   return (typeof action === 'function' ? action : action.handler) as (...args: unknown[]) => unknown;
@@ -55,7 +62,8 @@ export class EntityDelivery {
   }
 
   deliver(message: StateMessage): unknown {
-    return this.run('on_message', message);
+    const result = this.run('on_message', message);
+    return result === DONE ? undefined : result;
   }
 
   /** Writes the held merges now. */
@@ -128,7 +136,10 @@ export class EntityDelivery {
         store.commit(options?.root ? type : `${prefix}/${type}`, payload, options);
       },
       dispatch: (type: string, payload?: unknown, options?: DispatchOptions) => {
-        if (!options?.root && handlerOf(this.actions[type])) return Promise.resolve(this.run(type, payload));
+        if (!options?.root && handlerOf(this.actions[type])) {
+          const result = this.run(type, payload);
+          return result === undefined ? DONE : Promise.resolve(result);
+        }
         flushFirst();
         return store.dispatch(options?.root ? type : `${prefix}/${type}`, payload, options);
       },
