@@ -60,7 +60,7 @@ function mergeItem(state: EntityState, { key, item }: { key: string; item: Entit
   const id = String(key);
   const held = state._data[id] ?? (state._data[id] = {});
   // Assigned one by one: Object.assign would set a prototype from a "__proto__" field.
-  for (const field of Object.keys(item)) if (field !== '__proto__') held[field] = item[field];
+  for (const field in item) if (field !== '__proto__' && Object.hasOwn(item, field)) held[field] = item[field];
 }
 
 /** The list form of a module's `MERGE_ITEM`: its payloads applied in order, as one write. */

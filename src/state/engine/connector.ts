@@ -118,6 +118,8 @@ export interface ConnectorOptions {
 }
 
 const OWN_SUBSCRIPTION_ID = 1;
+/** What `parse` gives for a payload that is not JSON: a mark no payload can be. */
+const NOT_JSON = Symbol('not JSON');
 const decoder = new TextDecoder();
 const encoder = new TextEncoder();
 
@@ -506,14 +508,15 @@ export class MqttConnector {
     if (registration) this.receive(registration, topic, bytes, properties);
   }
 
-  private parse(topic: string, bytes: Uint8Array): { ok: true; value: unknown } | { ok: false } {
-    if (!bytes.length) return { ok: true, value: null };
+  /** The payload parsed from JSON (null for an empty one), or NOT_JSON, which is logged. */
+  private parse(topic: string, bytes: Uint8Array): unknown {
+    if (!bytes.length) return null;
     const text = decoder.decode(bytes);
     try {
-      return { ok: true, value: parseJsonSafely(text) };
+      return parseJsonSafely(text);
     } catch {
       this.options.log.warn(`ignored a payload that is not JSON, topic: ${topic}, payload: ${preview(text)}`);
-      return { ok: false };
+      return NOT_JSON;
     }
   }
 
@@ -527,9 +530,8 @@ export class MqttConnector {
         `ignored a payload of ${bytes.length} bytes (at most ${MAX_STATE_MESSAGE_BYTES}), topic: ${topic}`,
       );
     }
-    const parsed = this.parse(topic, bytes);
-    if (!parsed.ok) return;
-    const payload = parsed.value;
+    const payload = this.parse(topic, bytes);
+    if (payload === NOT_JSON) return;
     const empty = isEmptyPayload(payload);
     if (registration.recordsOnly && !empty && !isRecord(payload)) {
       return log.warn(`ignored a payload that is not a record, topic: ${topic}, payload: ${previewJson(payload)}`);
@@ -581,7 +583,7 @@ export class MqttConnector {
     this.options.flush?.();
     if (topic === this.syncTopic) {
       const parsed = this.parse(topic, bytes);
-      const marker = parsed.ok && isRecord(parsed.value) ? parsed.value.marker : undefined;
+      const marker = isRecord(parsed) ? parsed.marker : undefined;
       if (typeof marker === 'string') this.onMarker(marker);
       return;
     }
@@ -590,9 +592,9 @@ export class MqttConnector {
     const settle = this.pending.get(id);
     if (!settle) return this.options.log.debug(`an answer nobody waits for: ${id}`);
     const parsed = this.parse(topic, bytes);
-    const reply = parsed.ok ? readReply(parsed.value) : null;
-    if (parsed.ok && !reply) {
-      this.options.log.warn(`ignored an answer that is not a command reply: ${previewJson(parsed.value)}`);
+    const reply = parsed === NOT_JSON ? null : readReply(parsed);
+    if (parsed !== NOT_JSON && !reply) {
+      this.options.log.warn(`ignored an answer that is not a command reply: ${previewJson(parsed)}`);
     }
     // An answer that cannot be read counts as none, at once rather than at the timeout.
     settle(reply);
