@@ -97,7 +97,9 @@ describe('getListOfAddressesByCoords', () => {
     expect(out.slice(0, 100)).toEqual(input.slice(0, 100).map((p) => addressOf(p as ReturnType<typeof point>)));
     expect(out.slice(100)).toEqual([...Array(50).fill('-'), '?', '-']);
     expect(error).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledTimes(1);
+    // Only the lookup's own warnings: the map store set up for these tests may warn on its own time.
+    const coordWarnings = warn.mock.calls.filter(([text]) => String(text).startsWith('not correct coords'));
+    expect(coordWarnings).toEqual([['not correct coords in getListOfAddressesByCoords: {"lat":"x","lon":0}']]);
   });
 });
 
