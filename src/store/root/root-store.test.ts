@@ -300,6 +300,9 @@ describe('search-filtered unit ids', () => {
     store.commit('SET_HIDDEN_UNITS', new Set(['4', '1', '9']));
     store.commit('SET_VISIBLE_UNITS', new Set(['3', '2', '5']));
     store.state.pageParams.Unit.filter = text === undefined ? undefined : { text, other: {} };
+    // The sets for membership tests hold what the lists hold.
+    expect([...store.getters.hiddenUnitsSetSF]).toEqual(store.getters.hiddenUnitsIDsSF);
+    expect([...store.getters.visibleUnitsSetSF]).toEqual(store.getters.visibleUnitsIDsSF);
     return {
       all: store.getters.resultUnitsIDsSF,
       hidden: store.getters.hiddenUnitsIDsSF,
@@ -316,6 +319,19 @@ describe('search-filtered unit ids', () => {
     { text: '  ', all: ['4'], hidden: ['4'], visible: [] },
   ])('search text "$text"', ({ text, ...expected }) => {
     expect(filtered(text)).toEqual(expected);
+  });
+
+  it('without a search the membership sets are the held sets, not copies', () => {
+    const store = storeWith(['SET_HIDDEN_UNITS', new Set(['1'])], ['SET_VISIBLE_UNITS', new Set(['2'])]);
+    expect(store.getters.hiddenUnitsSetSF).toBe(toRaw(store.state.hiddenUnits));
+    expect(store.getters.visibleUnitsSetSF).toBe(toRaw(store.state.visibleUnits));
+  });
+
+  it('resultUnitCount follows units that come and go', () => {
+    const store = storeWith(['SET_DEFAULT_UNIT_DATA', ['1', '2']]);
+    expect(store.getters.resultUnitCount).toBe(2);
+    store.commit('DELETE_UNIT', '1');
+    expect(store.getters.resultUnitCount).toBe(1);
   });
 
   it('resultUnitById takes the id as text', () => {

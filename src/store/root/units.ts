@@ -83,15 +83,30 @@ function mergeInto(unit: ResultUnit | undefined, data: readonly Dict[] | undefin
   }
 }
 
+/** The units page's search text in upper case, or nothing without a search. */
+function unitSearchNeedle(state: RootState): string | undefined {
+  const text = state.pageParams?.Unit?.filter?.text;
+  return typeof text === 'string' && text ? text.toUpperCase() : undefined;
+}
+
 /** The units page's search text filters every SF getter, whichever screen reads it. */
 export function filterUnitIdsByName(state: RootState, ids: string[]): string[] {
-  const text = state.pageParams?.Unit?.filter?.text;
-  if (typeof text !== 'string' || !text) return ids;
-  const needle = text.toUpperCase();
+  const needle = unitSearchNeedle(state);
+  if (!needle) return ids;
   return ids.filter((id) => {
     const name = state.resultUnits[id]?.name;
     return typeof name === 'string' && name.toUpperCase().includes(needle);
   });
+}
+
+/**
+ * The same filter over a held set, for membership tests: without a search the
+ * held set itself, read plain, so that a list of every unit tests ids without
+ * copying the set or tracking each id (the pipeline replaces the set, never
+ * changes it in place).
+ */
+function filterUnitIdSetByName(state: RootState, ids: ReadonlySet<string>): ReadonlySet<string> {
+  return unitSearchNeedle(state) ? new Set(filterUnitIdsByName(state, [...ids])) : toRaw(ids);
 }
 
 /** The unit's counter settings record, created (in place of anything that is not a record) when missing. */
@@ -208,8 +223,13 @@ export const unitsPart: StorePart<UnitsState> = {
   },
   getters: {
     resultUnitById: (state) => (unitId: string | number) => state.resultUnits[String(unitId)],
-    resultUnitsIDsSF: (state) => filterUnitIdsByName(state, Object.keys(state.resultUnits)),
+    /** The ids of the result units, listed once per unit that comes or goes, for every screen that asks. */
+    resultUnitIds: (state) => Object.keys(state.resultUnits),
+    resultUnitsIDsSF: (state, getters) => filterUnitIdsByName(state, getters.resultUnitIds as string[]),
     hiddenUnitsIDsSF: (state) => filterUnitIdsByName(state, [...state.hiddenUnits]),
     visibleUnitsIDsSF: (state) => filterUnitIdsByName(state, [...state.visibleUnits]),
+    hiddenUnitsSetSF: (state) => filterUnitIdSetByName(state, state.hiddenUnits),
+    visibleUnitsSetSF: (state) => filterUnitIdSetByName(state, state.visibleUnits),
+    resultUnitCount: (_state, getters) => (getters.resultUnitIds as string[]).length,
   },
 };

@@ -12,13 +12,19 @@ export function unitsListItems(
   hidden: ReadonlySet<string>,
   exists: (id: string) => boolean,
 ): UnitsListItem[] {
-  const shown = sortedIds.filter((id) => visible.has(id) && exists(id));
-  const hiddenIds = sortedIds.filter((id) => hidden.has(id) && exists(id));
-  return [
-    ...shown.map((unitId): UnitsListItem => ({ key: `u${unitId}`, kind: 'unit', unitId })),
-    ...(shown.length && hiddenIds.length ? [{ key: 'separator', kind: 'separator' } as const] : []),
-    ...hiddenIds.map((unitId): UnitsListItem => ({ key: `h${unitId}`, kind: 'hidden', unitId })),
-  ];
+  // One pass over the order: the list is rebuilt whenever units come, go or change sections.
+  const items: UnitsListItem[] = [];
+  const hiddenItems: UnitsListItem[] = [];
+  for (const unitId of sortedIds) {
+    const isVisible = visible.has(unitId);
+    const isHidden = hidden.has(unitId);
+    if ((!isVisible && !isHidden) || !exists(unitId)) continue;
+    if (isVisible) items.push({ key: `u${unitId}`, kind: 'unit', unitId });
+    if (isHidden) hiddenItems.push({ key: `h${unitId}`, kind: 'hidden', unitId });
+  }
+  if (items.length && hiddenItems.length) items.push({ key: 'separator', kind: 'separator' });
+  for (const item of hiddenItems) items.push(item);
+  return items;
 }
 
 /** A card taller than this is aligned with the top of the view, any other is centred. */
