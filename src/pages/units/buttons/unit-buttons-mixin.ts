@@ -28,13 +28,24 @@ import type { PlatformCommandIndex } from 'src/state/p-state/unit-command';
  */
 interface SharedInputs {
   liteMode: ComputedRef<boolean>;
-  table: ComputedRef<readonly UnitButtonEntry[]>;
   /** Null while pState is not synchronised: then no command button is offered. */
   commands: ComputedRef<PlatformCommandIndex | null>;
   /** The saved orders of the display mode, by unit id. */
   orders: ComputedRef<Record<string, unknown>>;
   /** The protocols' custom command types; null until they are loaded. */
   protocolCommandTypes: ComputedRef<ProtocolCommandTypes | null>;
+  /** All of the above a card's layout reads, as one link to check instead of five. */
+  forLayout: ComputedRef<LayoutShared>;
+}
+
+interface LayoutShared {
+  /** The display mode's table. */
+  table: readonly UnitButtonEntry[];
+  commands: PlatformCommandIndex | null;
+  orders: Record<string, unknown>;
+  protocolCommandTypes: ProtocolCommandTypes | null;
+  /** The most buttons of the row, in lite mode. */
+  max: number | undefined;
 }
 
 /** The unit's own page needs no button that opens it. */
@@ -51,22 +62,26 @@ function sharedInputs(store: Store<RootState>): SharedInputs {
   // Detached, so that no card's unmounting stops what the other cards read.
   inputs = effectScope(true).run(() => {
     const liteMode = computed(() => liteModeOn(store.state));
-    return {
-      liteMode,
-      table: computed(() => (liteMode.value ? UNIT_BUTTONS_LITE_MODE_TABLE : UNIT_BUTTONS_TABLE)),
-      commands: computed(() => platformCommandIndex(store)),
-      orders: computed(() => {
-        const data = store.state.appSettings.data;
-        const value = liteMode.value ? data.btnsForUnitsInLiteMode : data.btnsForUnits;
-        return isRecord(value) ? value : {};
-      }),
-      protocolCommandTypes: computed(() => {
-        const commands = (store.state as { dState?: { commands?: { protocolCommandTypes?: unknown } } }).dState
-          ?.commands;
-        const types = commands?.protocolCommandTypes;
-        return types && typeof types === 'object' ? (types as ProtocolCommandTypes) : null;
-      }),
-    };
+    const table = computed(() => (liteMode.value ? UNIT_BUTTONS_LITE_MODE_TABLE : UNIT_BUTTONS_TABLE));
+    const commands = computed(() => platformCommandIndex(store));
+    const orders = computed(() => {
+      const data = store.state.appSettings.data;
+      const value = liteMode.value ? data.btnsForUnitsInLiteMode : data.btnsForUnits;
+      return isRecord(value) ? value : {};
+    });
+    const protocolCommandTypes = computed(() => {
+      const commands = (store.state as { dState?: { commands?: { protocolCommandTypes?: unknown } } }).dState?.commands;
+      const types = commands?.protocolCommandTypes;
+      return types && typeof types === 'object' ? (types as ProtocolCommandTypes) : null;
+    });
+    const forLayout = computed(() => ({
+      table: table.value,
+      commands: commands.value,
+      orders: orders.value,
+      protocolCommandTypes: protocolCommandTypes.value,
+      max: liteMode.value ? LITE_MODE_MAX_BUTTONS : undefined,
+    }));
+    return { liteMode, commands, orders, protocolCommandTypes, forLayout };
   })!;
   sharedByStore.set(store, inputs);
   return inputs;
@@ -108,15 +123,15 @@ export const UnitButtonsMixin = defineComponent({
     _layout(): ButtonsLayout | null {
       const unit = hostUnit(this);
       if (!unit) return null;
-      const shared = sharedInputs(this.$store);
+      const shared = sharedInputs(this.$store).forLayout.value;
       const id = unit.id;
       const inputs: LayoutInputs = {
-        offered: offeredButtons(shared.table.value, unit, {
-          commands: shared.commands.value,
-          hasCustomCommand: unitCustomCommand(shared.protocolCommandTypes.value, id) !== null,
+        offered: offeredButtons(shared.table, unit, {
+          commands: shared.commands,
+          hasCustomCommand: unitCustomCommand(shared.protocolCommandTypes, id) !== null,
         }),
-        order: readButtonsOrder(id === undefined ? undefined : shared.orders.value[String(id)]),
-        max: shared.liteMode.value ? LITE_MODE_MAX_BUTTONS : undefined,
+        order: readButtonsOrder(id === undefined ? undefined : shared.orders[String(id)]),
+        max: shared.max,
         rowSkip: this.$route?.name === 'UnitDetail' ? ON_UNIT_DETAIL : undefined,
       };
       const last = lastLayouts.get(this);
