@@ -34,7 +34,7 @@ interface SharedInputs {
   orders: ComputedRef<Record<string, unknown>>;
   /** The protocols' custom command types; null until they are loaded. */
   protocolCommandTypes: ComputedRef<ProtocolCommandTypes | null>;
-  /** All of the above a card's layout reads, as one link to check instead of five. */
+  /** What a card's layout reads of them, with the display mode's table: one link to check after a merge, not five. */
   forLayout: ComputedRef<LayoutShared>;
 }
 
