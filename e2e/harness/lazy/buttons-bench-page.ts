@@ -12,6 +12,7 @@ import { createUnitCommandModule } from '../../../src/state/p-state/unit-command
 import { UnitButtonsMixin } from '../../../src/pages/units/buttons/unit-buttons-mixin';
 import { UNIT_BUTTON_TYPES, UNIT_BUTTONS_TABLE } from '../../../src/pages/units/buttons/unit-buttons-registry';
 import type { ResultUnit } from '../../../src/shared/unit-types';
+import { SPECIAL_BUTTONS_BY_DEVICE_TYPE } from '../../../src/shared/constants';
 import { platformCommandRecords } from '../../../local-platform/src/broker/platform-commands';
 
 const UNITS = 1_000;
@@ -38,8 +39,10 @@ const unitRecord = (id: number): ResultUnit => ({
 });
 const ids = Array.from({ length: UNITS }, (_, i) => 100_001 + i);
 
+type Row = { name: string; compProps: Readonly<Record<string, unknown>> }[];
+
 interface Probe {
-  btnCmpsList: { name: string; compProps: Readonly<Record<string, unknown>> }[];
+  btnCmpsList: Row;
 }
 
 const ButtonsProbe = defineComponent({
@@ -84,9 +87,13 @@ function upToDate(probes: Probe[], round: number): boolean {
   });
 }
 
+/** A merge's updates: every unit's new cell. */
+const cellUpdates = (round: number) => Object.fromEntries(ids.map((id) => [String(id), [cell(id, round)]]));
+
 function ours(probes: Probe[], round: number): number {
+  const updates = cellUpdates(round);
   const start = performance.now();
-  store.commit('MERGE_BULK_RESULT_UNITS', Object.fromEntries(ids.map((id) => [String(id), [cell(id, round)]])));
+  store.commit('MERGE_BULK_RESULT_UNITS', updates);
   // The rows are derived on reading, as a card reads its row when it draws.
   let entries = 0;
   for (const probe of probes) entries += probe.btnCmpsList.length;
@@ -95,50 +102,105 @@ function ours(probes: Probe[], round: number): number {
   return ms;
 }
 
+/** What the bare loop looks up, as plain Maps made before it runs. */
+interface BareInputs {
+  /** Protocol id to the names of its platform commands. */
+  commands: Map<string, Set<string>>;
+  /** Device type id to its special buttons. */
+  specialButtons: Map<number, Set<string>>;
+  /** Unit id to whether it has a custom command with a schema (none here). */
+  customCommands: Map<string, boolean>;
+  /** Unit id to its saved order (none here). */
+  orders: Map<string, { s: string[]; h: string[] }>;
+}
+
+function bareInputs(): BareInputs {
+  const commands = new Map<string, Set<string>>();
+  for (const { name, protocol_id: protocol } of records) {
+    const names = commands.get(String(protocol)) ?? new Set();
+    names.add(name);
+    commands.set(String(protocol), names);
+  }
+  const specialButtons = new Map(
+    Object.entries(SPECIAL_BUTTONS_BY_DEVICE_TYPE).map(([type, names]) => [Number(type), new Set(names)]),
+  );
+  return { commands, specialButtons, customCommands: new Map(), orders: new Map() };
+}
+
 /**
  * The same decisions over plain Maps: the merge of the new cells, the entries
- * offered by type, the cell as whole numbers, the row's names (none saved,
- * so table order) and its entries by name.
+ * offered by type, the cell as whole numbers, the row's names from the saved
+ * order (none saved, so table order) and its entries by name.
  */
-function bare(units: Map<string, Record<string, unknown>>, round: number): number {
-  const index = new Map<string, Set<string>>();
-  for (const { name, protocol_id: protocol } of records) {
-    const names = index.get(String(protocol)) ?? new Set();
-    names.add(name);
-    index.set(String(protocol), names);
-  }
+function bare(
+  units: Map<string, Record<string, unknown>>,
+  inputs: BareInputs,
+  round: number,
+): { ms: number; rows: Map<string, Row> } {
+  const cells = ids.map((id) => cell(id, round));
   const start = performance.now();
-  const rows = new Map<string, { name: string; compProps: Record<string, unknown> }[]>();
-  for (const id of ids) {
-    const unit = units.get(String(id))!;
-    Object.assign(unit, cell(id, round));
-    const offered: { name: string; compProps: Record<string, unknown> }[] = [];
-    const row = offered;
+  const rows = new Map<string, Row>();
+  for (let i = 0; i < ids.length; i++) {
+    const unitId = String(ids[i]);
+    const unit = units.get(unitId)!;
+    Object.assign(unit, cells[i]);
+    const offered: Row = [];
     for (const entry of UNIT_BUTTONS_TABLE) {
       if (entry.type === UNIT_BUTTON_TYPES.command) {
-        if (index.get(String(unit.protocol_id))?.has(entry.compProps.commandName as string)) row.push(entry);
+        if (inputs.commands.get(String(unit.protocol_id))?.has(entry.compProps.commandName as string))
+          offered.push(entry);
       } else if (entry.type === UNIT_BUTTON_TYPES.LBS) {
         const parts = ['gsm.mcc', 'gsm.mnc', 'gsm.lac', 'gsm.cellid'].map((f) => Number.parseInt(String(unit[f]), 10));
         if (parts.every((p) => Number.isFinite(p) && p !== 0)) {
           const [mcc, mnc, lac, cellid] = parts;
-          row.push({ ...entry, compProps: { mcc, mnc, lac, cellid } });
+          offered.push({ ...entry, compProps: { mcc, mnc, lac, cellid } });
         }
-      } else row.push(entry);
+      } else if (entry.type === UNIT_BUTTON_TYPES.userCommand) {
+        if (inputs.customCommands.get(unitId)) offered.push(entry);
+      } else if (entry.type === UNIT_BUTTON_TYPES.specialButtons) {
+        if (inputs.specialButtons.get(Number(unit.device_type_id))?.has(entry.name)) offered.push(entry);
+      } else offered.push(entry);
     }
+    const saved = inputs.orders.get(unitId);
     const byName = new Map(offered.map((entry) => [entry.name, entry]));
-    const names = [...new Set(offered.map((entry) => entry.name))];
-    rows.set(
-      String(id),
-      names.map((name) => byName.get(name)!),
-    );
+    const tableOrder = offered.map((entry) => entry.name);
+    const names = [
+      ...new Set(
+        saved
+          ? [...tableOrder.filter((name) => !saved.s.includes(name) && !saved.h.includes(name)), ...saved.s]
+          : tableOrder,
+      ),
+    ];
+    const row: Row = [];
+    for (const name of names) {
+      const entry = byName.get(name);
+      if (entry) row.push(entry);
+    }
+    rows.set(unitId, row);
   }
-  const ms = performance.now() - start;
-  if (
-    rows.get(String(ids[0]))!.find((e) => e.name === 'LBSPosButton')?.compProps.cellid !==
-    cell(ids[0], round)['gsm.cellid']
-  )
-    throw new Error('the bare loop went wrong');
-  return ms;
+  return { ms: performance.now() - start, rows };
+}
+
+const sameProps = (a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>) => {
+  let count = 0;
+  for (const key in a) {
+    if (!Object.is(a[key], b[key])) return false;
+    count++;
+  }
+  for (const key in b) if (Object.hasOwn(b, key)) count--;
+  return count === 0;
+};
+
+/** The bare loop's rows are the app's, entry by entry and prop by prop; checked without garbage that the next timing would collect. */
+function sameRows(probes: Probe[], rows: Map<string, Row>): boolean {
+  return probes.every((probe, i) => {
+    const ours = probe.btnCmpsList;
+    const theirs = rows.get(String(ids[i]))!;
+    return (
+      ours.length === theirs.length &&
+      ours.every((entry, at) => entry.name === theirs[at].name && sameProps(entry.compProps, theirs[at].compProps))
+    );
+  });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -148,11 +210,13 @@ async function buttonsBench(): Promise<{ ours: number; bare: number }> {
   await new Promise((resolve) => requestAnimationFrame(resolve));
   if (!upToDate(probes, 0)) throw new Error('the probes did not start');
   const plain = new Map(ids.map((id) => [String(id), { ...unitRecord(id) } as Record<string, unknown>]));
+  const inputs = bareInputs();
   const oursMs: number[] = [];
   const bareMs: number[] = [];
   for (let round = 1; round <= WARM_ROUNDS + ROUNDS; round++) {
     const oursRound = ours(probes, round);
-    const bareRound = bare(plain, round);
+    const { ms: bareRound, rows } = bare(plain, inputs, round);
+    if (!sameRows(probes, rows)) throw new Error('the bare loop decided otherwise');
     if (round <= WARM_ROUNDS) continue;
     oursMs.push(oursRound);
     bareMs.push(bareRound);

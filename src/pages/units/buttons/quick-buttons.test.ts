@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, type PropType } from 'vue';
+import { defineComponent, h, reactive, type PropType } from 'vue';
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import { createHarness, settle, type Harness } from 'src/test-support/harness';
 import { useAppSettings } from 'src/test-support/neighbour-modules';
@@ -189,6 +189,83 @@ describe('the button types', () => {
     const entries = getUnitCommandButtons(platformCommandIndex(harness.store), vehicle());
     expect(entries.map((e) => e.compProps.commandName)).toEqual(COMMANDS);
   });
+});
+
+describe('a merge of new cells', () => {
+  /** Hides the lite table's first six, so that the cell entry stands in the cut row. */
+  const LITE_FIRST_SIX = {
+    s: [],
+    h: ['DetailBtn', 'TrackBtn', 'SecModeBtn', 'TrackUnitBtn', 'BtnsEditerBtn', 'DirectionBtn'],
+  };
+  const liteWithCell = [
+    'TripBtn',
+    'LastMessageBtn',
+    'LBSPosButton',
+    'armCommandBtn',
+    'disarmCommandBtn',
+    'UnitInfoBtn',
+  ];
+
+  function mounted(settings: Record<string, unknown> = {}) {
+    const unit = reactive(vehicle());
+    return { unit, vm: probe(unit, settings).vm };
+  }
+  const cellOf = (list: readonly UnitButtonEntry[]) => list.find((e) => e.name === 'LBSPosButton')?.compProps;
+
+  it('a new cell renews the cell entry in every list and keeps the other entries', async () => {
+    const { unit, vm } = mounted();
+    const before = { row: vm.btnCmpsList, menu: vm.availableButtonComponents, all: vm.allUnitBtns };
+    unit['gsm.cellid'] = 20872;
+    unit['gsm.lac'] = '1011';
+    await settle();
+    for (const [list, was] of [
+      [vm.btnCmpsList, before.row],
+      [vm.availableButtonComponents, before.menu],
+      [vm.allUnitBtns, before.all],
+    ]) {
+      expect(cellOf(list)).toEqual({ mcc: 262, mnc: 2, lac: 1011, cellid: 20872 });
+      expect(list.filter((e) => e.name !== 'LBSPosButton')).toEqual(was.filter((e) => e.name !== 'LBSPosButton'));
+    }
+  });
+
+  it('the same cell written otherwise keeps the very lists, so no card draws again', async () => {
+    const { unit, vm } = mounted();
+    const row = vm.btnCmpsList;
+    const menu = vm.availableButtonComponents;
+    unit['gsm.cellid'] = '20871';
+    unit['gsm.mcc'] = 262.4;
+    await settle();
+    expect(vm.btnCmpsList).toBe(row);
+    expect(vm.availableButtonComponents).toBe(menu);
+  });
+
+  it.each([
+    ['the normal display', {}, OFFERED(NORMAL_BUTTON_ORDER)],
+    [
+      'the lite display, the cell inside the cut row',
+      { liteMode: true, btnsForUnitsInLiteMode: { 30001: LITE_FIRST_SIX } },
+      [...liteWithCell, 'block_engineCommandBtn'],
+    ],
+  ])(
+    'in the %s display a lost cell takes the cell button away, and its place is filled',
+    async (_mode, settings, row) => {
+      const { unit, vm } = mounted(settings);
+      expect(names(vm.btnCmpsList)).toEqual(row);
+      unit['gsm.lac'] = 0;
+      await settle();
+      const withoutCell = row.filter((n) => n !== 'LBSPosButton');
+      const filled = 'liteMode' in settings ? [...withoutCell, 'unblock_engineCommandBtn'] : withoutCell;
+      expect(names(vm.btnCmpsList)).toEqual(filled);
+      expect(vm.btnNamesList).toEqual(filled);
+      expect(names(vm.allUnitBtns)).not.toContain('LBSPosButton');
+      expect(vm.allAvailableButtons).not.toContain('LBSPosButton');
+      expect(vm.isLBSParamsPresent()).toBe(false);
+      unit['gsm.lac'] = 1012;
+      await settle();
+      expect(names(vm.btnCmpsList)).toEqual(row);
+      expect(cellOf(vm.btnCmpsList)).toMatchObject({ lac: 1012 });
+    },
+  );
 });
 
 describe('a cell answer', () => {

@@ -99,6 +99,17 @@ describe('the full tables', () => {
     expect(names(vm.btnCmpsList)).toContain('UserCommandBtn');
   });
 
+  it('a reload of the schemas or commands that changes nothing for the unit keeps its lists, so no card draws again', async () => {
+    const vm = probe(tracker()).vm;
+    const row = vm.btnCmpsList;
+    const menu = vm.availableButtonComponents;
+    setSchemas({ 30041: [{ ...SCHEMA }], 30042: [SCHEMA] });
+    harness.store.commit('pState/unit_command/MERGE_ITEM', { key: '41-arm', item: { name: 'arm', protocol_id: 41 } });
+    await settle();
+    expect(vm.btnCmpsList).toBe(row);
+    expect(vm.availableButtonComponents).toBe(menu);
+  });
+
   it('schemas not loaded yet: no UserCommandBtn; an empty answer keeps those loaded', async () => {
     setSchemas(null);
     const vm = probe(tracker()).vm;

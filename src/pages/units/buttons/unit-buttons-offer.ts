@@ -12,34 +12,32 @@ export interface CellParams {
   cellid: number;
 }
 
-const CELL_FIELDS = [
-  ['mcc', 'gsm.mcc'],
-  ['mnc', 'gsm.mnc'],
-  ['lac', 'gsm.lac'],
-  ['cellid', 'gsm.cellid'],
-] as const;
+/** A cell field as a whole number; null when it is missing, 0, empty or no number. */
+function cellPart(value: unknown): number | null {
+  if (value === undefined || value === null || value === 0 || value === '') return null;
+  const parsed = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
+  return Number.isFinite(parsed) ? parsed : null;
+}
 
 /**
  * The unit's serving cell as whole numbers; null unless each field is there,
  * is not 0 or empty, and reads as a whole number (a lookup of anything else
- * could find nothing).
+ * could find nothing). Every card reads it after each merge of new cells, so
+ * it reads the four fields straight, without a table of them.
  */
 export function lbsParams(unit: UnitRecord): CellParams | null {
-  const params: Partial<CellParams> = {};
-  for (const [prop, field] of CELL_FIELDS) {
-    const value = unit[field];
-    if (value === undefined || value === null || value === 0 || value === '') return null;
-    const parsed = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
-    if (!Number.isFinite(parsed)) return null;
-    params[prop] = parsed;
-  }
-  return params as CellParams;
+  const mcc = cellPart(unit['gsm.mcc']);
+  if (mcc === null) return null;
+  const mnc = cellPart(unit['gsm.mnc']);
+  if (mnc === null) return null;
+  const lac = cellPart(unit['gsm.lac']);
+  if (lac === null) return null;
+  const cellid = cellPart(unit['gsm.cellid']);
+  return cellid === null ? null : { mcc, mnc, lac, cellid };
 }
 
 export interface OfferInputs {
   commands: PlatformCommandIndex | null;
-  /** Whether the unit reports a usable serving cell (`lbsParams`). */
-  hasCell: boolean;
   /** Whether the unit's protocol has a custom command whose schema has properties. */
   hasCustomCommand?: boolean;
 }
@@ -52,23 +50,21 @@ export function isUnitSpecialButtonExist(unit: Pick<UnitRecord, 'device_type_id'
 }
 
 /**
- * The entries the unit offers, in table order. The cell entry stands as the
- * registry holds it: its props follow every telemetry update, so they are
- * laid on by `withCell`, and a new cell does not make the rest anew.
+ * The entries the unit offers, in table order, the cell entry as the registry
+ * holds it and as if the unit reported a cell: whether it does, and its props,
+ * follow every telemetry merge, so they are laid on apart
+ * (unit-buttons-layout.ts) and a new cell does not make the rest anew.
  */
 export function offeredButtons(
   table: readonly UnitButtonEntry[],
   unit: UnitRecord,
-  { commands, hasCell, hasCustomCommand = false }: OfferInputs,
+  { commands, hasCustomCommand = false }: OfferInputs,
 ): UnitButtonEntry[] {
   const offered: UnitButtonEntry[] = [];
   for (const entry of table) {
     switch (entry.type) {
       case UNIT_BUTTON_TYPES.command:
         if (isPlatformCommandAvailable(commands, unit, entry.compProps.commandName)) offered.push(entry);
-        break;
-      case UNIT_BUTTON_TYPES.LBS:
-        if (hasCell) offered.push(entry);
         break;
       case UNIT_BUTTON_TYPES.userCommand:
         if (hasCustomCommand) offered.push(entry);
@@ -82,19 +78,4 @@ export function offeredButtons(
     }
   }
   return offered;
-}
-
-/** The unit's own copy of the cell entry, with its cell as props. */
-export function cellEntry(table: readonly UnitButtonEntry[], cell: CellParams | null): UnitButtonEntry | null {
-  const entry = cell && table.find((e) => e.type === UNIT_BUTTON_TYPES.LBS);
-  return entry ? { ...entry, compProps: { ...entry.compProps, ...cell } } : null;
-}
-
-/** The entries with the cell entry replaced by the unit's own copy. */
-export function withCell(entries: readonly UnitButtonEntry[], cell: UnitButtonEntry | null): UnitButtonEntry[] {
-  const list = entries.slice();
-  if (!cell) return list;
-  const at = list.findIndex((entry) => entry.type === UNIT_BUTTON_TYPES.LBS);
-  if (at >= 0) list[at] = cell;
-  return list;
 }

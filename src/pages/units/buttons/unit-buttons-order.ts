@@ -40,7 +40,11 @@ export function menuButtonNames(offered: readonly UnitButtonEntry[], order: Unit
 }
 
 /** The entries of the names that are offered, in the names' order. */
-export function entriesOf(names: readonly string[], offered: readonly UnitButtonEntry[], skip = new Set<string>()) {
+export function entriesOf(
+  names: readonly string[],
+  offered: readonly UnitButtonEntry[],
+  skip: ReadonlySet<string> = new Set(),
+): UnitButtonEntry[] {
   const byName = new Map(offered.map((entry) => [entry.name, entry]));
   return names.flatMap((name) => {
     const entry = byName.get(name);
