@@ -1,13 +1,12 @@
 /**
- * Keys taken from outside (topic levels, payload fields) that must never
- * address an object's prototype chain: "__proto__" replaces a prototype when
- * assigned, "constructor" and "prototype" reach one when read.
+ * Whether a text from outside (a topic level, a payload field) may key a
+ * record: not empty, and none of the names that address an object's
+ * prototype chain ("__proto__" replaces a prototype when assigned,
+ * "constructor" and "prototype" reach one when read).
  */
-const PROTOTYPE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
-
-/** Whether a text from outside may key a record: not empty and no prototype name. */
 export function isUsableKey(key: string): boolean {
-  return key !== '' && !PROTOTYPE_KEYS.has(key);
+  // Compared one by one: it runs for every message, and a set lookup hashes each fresh key first.
+  return key !== '' && key !== '__proto__' && key !== 'constructor' && key !== 'prototype';
 }
 
 /** A record without a prototype: no key, whatever its name, reaches `Object.prototype` through it. */
