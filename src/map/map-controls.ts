@@ -20,5 +20,6 @@ export function addMapControls(map: LeafletMap, mobile?: boolean): void {
     );
   }
   L.control.zoom({ position: name as ControlPosition }).addTo(map);
-  L.control.scale().addTo(map);
+  // Written once the view stands, not in every frame of a pan: each write lays the page out again.
+  L.control.scale({ updateWhenIdle: true }).addTo(map);
 }

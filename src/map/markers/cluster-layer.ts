@@ -6,6 +6,8 @@
  * about the same as the drawing of one screen. Badges are plain elements
  * reused from a pool; the Vue cluster icon is made only for the cluster that
  * holds the selected unit and for the list of a badge under the pointer.
+ * While the map pans or zooms, merges move the drawn markers only: the index
+ * and the clusters are built again once, when the map stands still.
  */
 import Supercluster, { type ClusterProperties } from 'supercluster';
 import type { Icon, LatLngBounds, LeafletMouseEvent, Map as LeafletMap, Marker } from 'leaflet';
@@ -13,6 +15,7 @@ import { L } from 'src/map/leaflet';
 import type { GlideMarker } from './glide-marker';
 import { CLUSTER_HOOKS, DEFAULT_MAX_ZOOM } from './cluster-tap';
 import { MapMotion } from './map-motion';
+import { ZoomHiddenMarker } from './zoom-hiding';
 
 /** Radius of a cluster on the screen, in px. */
 export const CLUSTER_RADIUS_PX = 80;
@@ -69,6 +72,8 @@ export class UnitClusterLayer {
   private readonly badges: Badge[] = [];
   private shownBadges = 0;
   private selectedCluster: Marker | null = null;
+  /** Where and of what the selected unit's cluster icon was made, to keep it while that stays. */
+  private selectedClusterKey = '';
   private drawnZoom = 0;
   private readonly redraw = () => this.render();
   private readonly motion: MapMotion;
@@ -79,7 +84,8 @@ export class UnitClusterLayer {
   ) {
     this.group = L.layerGroup().addTo(map);
     this.motion = new MapMotion(map);
-    map.on('moveend zoomend', this.redraw);
+    // The widget ends every zoom with a move end as well: one drawing per change of the view.
+    map.on('moveend', this.redraw);
   }
 
   /** The zoom clusters are drawn at; 1 before the first drawing. */
@@ -105,7 +111,10 @@ export class UnitClusterLayer {
     this.rebuild();
   }
 
-  /** One merge's moves: the points change, the index is built once, the view drawn once. */
+  /**
+   * One merge's moves: the points change, the index is built once, the view drawn once. While the
+   * map moves, drawn markers follow their points and the rest waits for the drawing at its stop.
+   */
   moveMarkers(moves: readonly [GlideMarker, L.LatLngTuple][]): void {
     for (const [marker, point] of moves) marker.jumpTo(point);
     this.rebuild();
@@ -113,11 +122,12 @@ export class UnitClusterLayer {
 
   /** Cluster icons drawn again, as after a change of the selection or the names. */
   refreshClusters(): void {
+    this.selectedClusterKey = '';
     this.rebuild();
   }
 
   destroy(): void {
-    this.map.off('moveend zoomend', this.redraw);
+    this.map.off('moveend', this.redraw);
     this.motion.destroy();
     for (const badge of this.badges) badge.unmountList?.();
     this.group.remove();
@@ -127,7 +137,7 @@ export class UnitClusterLayer {
 
   private rebuild(): void {
     this.index = null;
-    this.render();
+    if (!this.motion.moving) this.render();
   }
 
   private buildIndex(): Supercluster<PointProps, { sel: number }> {
@@ -236,22 +246,29 @@ export class UnitClusterLayer {
     };
   }
 
-  private drawClusters(clusters: (ClusterView & { lat?: number; lng?: number })[]): void {
+  /** The selected unit's cluster icon, made again only when that cluster changed place, size or zoom. */
+  private drawSelectedCluster(cluster: (ClusterView & { lat?: number; lng?: number }) | undefined): void {
+    const key = cluster ? `${cluster.zoom}:${cluster.count}:${cluster.lat}:${cluster.lng}` : '';
+    if (key === this.selectedClusterKey && this.selectedCluster) return;
     this.selectedCluster?.remove();
     this.selectedCluster = null;
+    this.selectedClusterKey = key;
+    if (!cluster) return;
+    this.selectedCluster = new ZoomHiddenMarker([cluster.lat!, cluster.lng!], {
+      icon: this.hooks.selectedClusterIcon(cluster),
+      zIndexOffset: 100_000,
+      keyboard: false,
+    })
+      .on('click', (event) => this.hooks.onClusterClick(cluster, event))
+      .addTo(this.group);
+  }
+
+  private drawClusters(clusters: (ClusterView & { lat?: number; lng?: number })[]): void {
+    this.drawSelectedCluster(clusters.find((cluster) => cluster.containsSelected));
     let used = 0;
     for (const cluster of clusters) {
       const at: L.LatLngTuple = [cluster.lat!, cluster.lng!];
-      if (cluster.containsSelected) {
-        this.selectedCluster = L.marker(at, {
-          icon: this.hooks.selectedClusterIcon(cluster),
-          zIndexOffset: 100_000,
-          keyboard: false,
-        })
-          .on('click', (event) => this.hooks.onClusterClick(cluster, event))
-          .addTo(this.group);
-        continue;
-      }
+      if (cluster.containsSelected) continue;
       const badge = this.badges[used] ?? this.newBadge();
       used++;
       badge.cluster = cluster;
@@ -286,7 +303,7 @@ export class UnitClusterLayer {
     disc.className = 'cluster-marker__disc';
     badgeElement.append(disc);
     holder.append(list, badgeElement);
-    const marker = L.marker([0, 0], {
+    const marker = new ZoomHiddenMarker([0, 0], {
       icon: L.divIcon({ html: holder, className: 'cluster-icon-holder', iconSize: [40, 40] }),
       keyboard: false,
     });

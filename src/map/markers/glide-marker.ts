@@ -1,9 +1,12 @@
 import type { LatLng, LatLngExpression, MarkerOptions } from 'leaflet';
 import { L } from 'src/map/leaflet';
+import { hideWhileZooming } from './zoom-hiding';
 
 export interface UnitMarkerOptions extends MarkerOptions {
   /** The unit's id: the cluster icon finds its units by it. */
   id: string;
+  /** Hidden during zoom animations instead of sliding, as in a cluster layer that draws anew after the zoom. */
+  hideWhileZooming?: boolean;
 }
 
 /**
@@ -37,6 +40,11 @@ export class GlideMarker extends L.Marker {
     this.frame = requestAnimationFrame(step);
   }
 
+  /** On the map, not hidden in a cluster. */
+  isShown(): boolean {
+    return !!this._map;
+  }
+
   jumpTo(target: LatLngExpression): void {
     this.stopGlide();
     // Off the map (hidden in a cluster) nothing is drawn and no bound popup or tooltip is open to
@@ -48,6 +56,11 @@ export class GlideMarker extends L.Marker {
   stopGlide(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
+  }
+
+  override onAdd(map: L.Map): this {
+    if (this.options.hideWhileZooming) hideWhileZooming(this);
+    return super.onAdd(map);
   }
 
   override onRemove(map: L.Map): this {

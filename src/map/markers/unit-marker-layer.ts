@@ -13,6 +13,7 @@ import type { ResultUnit } from 'src/shared/unit-types';
 import { GlideMarker } from './glide-marker';
 import { sweepVueIcons } from './vue-icon';
 import { MapMotion } from './map-motion';
+import { ZoomHiddenTooltip } from './zoom-hiding';
 import { mercatorX, mercatorY, usesMercator, worldPixels } from '../mercator';
 
 /** A marker moves only when its new point lies more than this many layer pixels from where it stands. */
@@ -45,6 +46,14 @@ export function movingDistance(map: LeafletMap): (from: L.LatLng, to: L.LatLngTu
     world * Math.hypot(mercatorX(to[1]) - mercatorX(from.lng), mercatorY(to[0]) - mercatorY(from.lat));
 }
 
+const LABEL_OPTIONS: L.TooltipOptions = {
+  permanent: true,
+  direction: 'bottom',
+  offset: [0, 4],
+  opacity: 1,
+  className: 'unit-name-tooltip',
+};
+
 const POPUP_OPTIONS = { closeButton: false, className: 'unit-data-popup', autoClose: false, closeOnClick: false };
 
 export class UnitMarkerLayer {
@@ -64,7 +73,8 @@ export class UnitMarkerLayer {
   ) {
     this.motion = new MapMotion(map);
     this.group = this.createGroup(clusterHooks);
-    map.on('zoomend moveend', this.sweep);
+    // The widget ends every zoom with a move end as well.
+    map.on('moveend', this.sweep);
   }
 
   /** The cluster layer while clustering, else null. */
@@ -131,7 +141,7 @@ export class UnitMarkerLayer {
         gone.push(id);
         continue;
       }
-      this.refreshTooltip(id, tooltipOf(unit), marker);
+      if (marker.isShown()) this.refreshTooltip(id, tooltipOf(unit), marker);
       if (distance(marker.getLatLng(), point) > MOVE_THRESHOLD_PX) moves.push([marker, point]);
     }
     this.removeMarkers(gone);
@@ -146,18 +156,18 @@ export class UnitMarkerLayer {
     this.addMarkers(rebuilt);
   }
 
-  /** Name tooltips follow the names setting and the units' rows. */
+  /** Name tooltips follow the names setting and the units' rows; hidden markers catch up when shown. */
   refreshTooltips(): void {
     const units = this.hooks.units();
     const tooltipOf = this.hooks.nameTooltip();
     for (const [id, marker] of this.markers) {
       const unit = units[id];
-      if (unit) this.refreshTooltip(id, tooltipOf(unit), marker);
+      if (unit && marker.isShown()) this.refreshTooltip(id, tooltipOf(unit), marker);
     }
   }
 
   destroy(): void {
-    this.map.off('zoomend moveend', this.sweep);
+    this.map.off('moveend', this.sweep);
     this.motion.destroy();
     this.clearMarkers();
     this.dropGroup();
@@ -179,7 +189,7 @@ export class UnitMarkerLayer {
     }
   }
 
-  private buildMarker(id: string, tooltipOf: (unit: ResultUnit) => string | null): GlideMarker | null {
+  private buildMarker(id: string): GlideMarker | null {
     const unit = this.hooks.units()[id];
     const point = usablePoint(unit?.position as MapPosition | undefined);
     if (!unit || !point) return null;
@@ -189,6 +199,7 @@ export class UnitMarkerLayer {
       icon: this.hooks.icon(id),
       zIndexOffset: selected ? SELECTED_Z_OFFSET : 0,
       keyboard: false,
+      hideWhileZooming: this.isClustered,
     });
     marker.on('click', () => this.hooks.onClick(id));
     // A pointer that comes to rest over a marker the map moved under it opens the popup with its next move.
@@ -199,8 +210,14 @@ export class UnitMarkerLayer {
     const popupContent = this.hooks.popupContent;
     if (popupContent) marker.bindPopup(() => popupContent(id), POPUP_OPTIONS);
     this.tooltipTexts.set(id, null);
-    this.refreshTooltip(id, tooltipOf(unit), marker);
+    // A marker hidden in a cluster gets its label only when it is drawn.
+    marker.on('add', () => this.showLabel(id, marker));
     return marker;
+  }
+
+  private showLabel(id: string, marker: GlideMarker): void {
+    const unit = this.hooks.units()[id];
+    if (unit) this.refreshTooltip(id, this.hooks.nameTooltip()(unit), marker);
   }
 
   private refreshTooltip(id: string, text: string | null, marker: GlideMarker): void {
@@ -212,21 +229,16 @@ export class UnitMarkerLayer {
     const label = document.createElement('div');
     label.className = 'unit-name-tooltip__text ellipsis';
     label.textContent = text;
-    marker.bindTooltip(label, {
-      permanent: true,
-      direction: 'bottom',
-      offset: [0, 4],
-      opacity: 1,
-      className: 'unit-name-tooltip',
-    });
+    // In a cluster layer the label hides with its marker during a zoom.
+    const tooltip = this.isClustered ? new ZoomHiddenTooltip(LABEL_OPTIONS, marker).setContent(label) : label;
+    marker.bindTooltip(tooltip, LABEL_OPTIONS);
   }
 
   private addMarkers(ids: readonly string[]): void {
     const built: [string, GlideMarker][] = [];
-    const tooltipOf = this.hooks.nameTooltip();
     for (const id of ids) {
       if (this.markers.has(id)) continue;
-      const marker = this.buildMarker(id, tooltipOf);
+      const marker = this.buildMarker(id);
       if (!marker) continue;
       this.markers.set(id, marker);
       built.push([id, marker]);

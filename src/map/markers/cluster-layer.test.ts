@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LatLngTuple, Map as LeafletMap } from 'leaflet';
+import { L } from 'src/map/leaflet';
+import type { ResultUnit } from 'src/shared/unit-types';
+import type { ClusterLayerHooks } from './cluster-layer';
+import { UnitMarkerLayer, type UnitMarkerHooks } from './unit-marker-layer';
+
+const CENTRE: LatLngTuple = [52.52, 13.405];
+const ZOOM = 13;
+
+/** A map of a given size: the page has no layout, so the widget reads the size it is told. */
+function sizedMap(): LeafletMap {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'clientWidth', { value: 800 });
+  Object.defineProperty(element, 'clientHeight', { value: 600 });
+  document.body.append(element);
+  return L.map(element, { zoomAnimation: false, fadeAnimation: false }).setView(CENTRE, ZOOM, { animate: false });
+}
+
+/** A point this many screen pixels east of the centre at the test zoom. */
+function east(px: number): LatLngTuple {
+  const crs = L.CRS.EPSG3857;
+  const at = crs.pointToLatLng(crs.latLngToPoint(L.latLng(CENTRE), ZOOM).add([px, 0]), ZOOM);
+  return [at.lat, at.lng];
+}
+
+/** The layers take any icon; an element box stands in for the Vue ones. */
+const plainIcon = () => L.divIcon({ iconSize: [28, 28] }) as unknown as L.Icon;
+
+interface Fixture {
+  map: LeafletMap;
+  layer: UnitMarkerLayer;
+  units: Record<string, ResultUnit>;
+  /** What the badges show, in drawing order. */
+  badges(): string[];
+  shownIds(): string[];
+}
+
+const fixtures: Fixture[] = [];
+
+function clusteredFleet(points: LatLngTuple[], names = true): Fixture {
+  const map = sizedMap();
+  const units: Record<string, ResultUnit> = {};
+  points.forEach(([latitude, longitude], i) => {
+    units[String(i + 1)] = { id: String(i + 1), name: `Unit ${i + 1}`, position: { latitude, longitude } };
+  });
+  const hooks: UnitMarkerHooks = {
+    units: () => units,
+    selectedId: () => '',
+    smooth: () => false,
+    durationOf: () => 0,
+    icon: () => plainIcon(),
+    nameTooltip: () => (unit) => (names ? null : String(unit.name)),
+    popupContent: null,
+    onClick: () => undefined,
+    onEnter: () => undefined,
+    onLeave: () => undefined,
+    onReady: () => undefined,
+  };
+  const clusterHooks: ClusterLayerHooks = {
+    selectedId: () => '',
+    selectedClusterIcon: () => plainIcon(),
+    mountList: () => () => undefined,
+    onClusterClick: () => undefined,
+  };
+  const layer = new UnitMarkerLayer(map, hooks, clusterHooks);
+  layer.setUnits(Object.keys(units));
+  const fixture: Fixture = {
+    map,
+    layer,
+    units,
+    badges: () => [...map.getContainer().querySelectorAll('.cluster-marker__disc')].map((disc) => disc.textContent!),
+    shownIds: () => Object.keys(units).filter((id) => layer.markerOf(id)?.isShown()),
+  };
+  fixtures.push(fixture);
+  return fixture;
+}
+
+/** One merge that moves the units to the given points. */
+function merge({ layer, units }: Fixture, moves: Record<string, LatLngTuple>): void {
+  for (const [id, [latitude, longitude]] of Object.entries(moves)) units[id]!.position = { latitude, longitude };
+  layer.update(Object.keys(moves));
+}
+
+afterEach(() => {
+  for (const { layer, map } of fixtures.splice(0)) {
+    layer.destroy();
+    map.remove();
+  }
+});
+
+describe('the cluster layer while the map moves', () => {
+  it.each([
+    { when: 'the map stands', moving: false, badgesAfterMerge: [], shownAfterMerge: ['1', '2', '3'] },
+    { when: 'the map pans', moving: true, badgesAfterMerge: ['3'], shownAfterMerge: [] },
+  ])('a merge that parts a cluster while $when', ({ moving, badgesAfterMerge, shownAfterMerge }) => {
+    const fleet = clusteredFleet([CENTRE, east(0), CENTRE]);
+    const { map } = fleet;
+    expect(fleet.badges()).toEqual(['3']);
+    if (moving) map.fire('movestart');
+    merge(fleet, { '1': east(-300), '2': east(0), '3': east(300) });
+    expect(fleet.badges()).toEqual(badgesAfterMerge);
+    expect(fleet.shownIds()).toEqual(shownAfterMerge);
+    // The stop draws whatever the merges left.
+    map.fire('moveend');
+    expect(fleet.badges()).toEqual([]);
+    expect(fleet.shownIds()).toEqual(['1', '2', '3']);
+  });
+
+  it('a drawn marker follows its point during the move', () => {
+    const fleet = clusteredFleet([east(-300), east(300)]);
+    const { map } = fleet;
+    map.fire('movestart');
+    const target = east(-250);
+    merge(fleet, { '1': target });
+    const marker = fleet.layer.markerOf('1')!;
+    expect(marker.isShown()).toBe(true);
+    expect([marker.getLatLng().lat, marker.getLatLng().lng]).toEqual(target);
+  });
+});
+
+describe('the name labels of clustered markers', () => {
+  const labelled = (fleet: Fixture) =>
+    Object.keys(fleet.units).filter((id) => fleet.layer.markerOf(id)?.getTooltip() !== undefined);
+
+  it('a marker hidden in a cluster has none; it gets its label when drawn and keeps it in step', () => {
+    const fleet = clusteredFleet([CENTRE, CENTRE, CENTRE, east(300)], false);
+    expect(fleet.badges()).toEqual(['3']);
+    expect(labelled(fleet)).toEqual(['4']);
+    merge(fleet, { '1': east(-300) });
+    expect(fleet.badges()).toEqual(['2']);
+    expect(labelled(fleet)).toEqual(['1', '4']);
+    fleet.units['1']!.name = 'Renamed';
+    merge(fleet, { '1': east(-299) });
+    expect((fleet.layer.markerOf('1')!.getTooltip()!.getContent() as HTMLElement).textContent).toBe('Renamed');
+  });
+});
