@@ -6,6 +6,21 @@ import UnitsList from './list/UnitsList.vue';
 
 enableAutoUnmount(afterEach);
 
+type Harness = Awaited<ReturnType<typeof createHarness>>;
+
+/** The list in a scrolling host of a phone's height, its cards stubbed. */
+function mountList(mountApp: Harness['mountApp']) {
+  const host = document.createElement('div');
+  host.style.overflowY = 'auto';
+  host.style.height = '600px';
+  document.body.append(host);
+  const wrapper = mountApp(UnitsList, {
+    attachTo: host,
+    global: { stubs: { UnitView: true, UnitMenu: true } },
+  });
+  return { host, wrapper };
+}
+
 describe('the units list', () => {
   it('follows unit records that come and go while the display order stands', async () => {
     const { store, mountApp } = await createHarness();
@@ -16,14 +31,7 @@ describe('the units list', () => {
     add('1');
     store.commit('SET_VISIBLE_UNITS', new Set(['1', '2', '3']));
     store.commit('SET_SORTED_UNIT_IDS', ['3', '1', '2']);
-    const host = document.createElement('div');
-    host.style.overflowY = 'auto';
-    host.style.height = '600px';
-    document.body.append(host);
-    const wrapper = mountApp(UnitsList, {
-      attachTo: host,
-      global: { stubs: { UnitView: true, UnitMenu: true } },
-    });
+    const { host, wrapper } = mountList(mountApp);
     // The rows the virtual list is given; its window depends on a layout the test page does not make.
     const rows = () => (wrapper.vm.items as { unitId: string }[]).map((item) => item.unitId);
     await settle();
@@ -47,14 +55,7 @@ describe('the units list', () => {
     }
     store.commit('SET_VISIBLE_UNITS', new Set(ids));
     store.commit('SET_SORTED_UNIT_IDS', ids);
-    const host = document.createElement('div');
-    host.style.overflowY = 'auto';
-    host.style.height = '600px';
-    document.body.append(host);
-    const wrapper = mountApp(UnitsList, {
-      attachTo: host,
-      global: { stubs: { UnitView: true, UnitMenu: true } },
-    });
+    const { host, wrapper } = mountList(mountApp);
     const items = () => wrapper.vm.items as { kind: string; unitId?: string }[];
     const rows = () => items().map((item) => (item.unitId ? `${item.kind} ${item.unitId}` : item.kind));
     await settle();
