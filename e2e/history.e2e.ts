@@ -136,13 +136,14 @@ describe('day tabs', () => {
   });
 
   it('a swipe counts when the block under the finger is drawn anew during it', async () => {
-    const page = await openHistory('30002');
+    // The day before: its track is there at any hour.
+    const page = await openHistory('30002', '?selectedDay=1');
     const box = (await page.locator('[data-name="trackTimeline"]').boundingBox())!;
     await swipe(page, -75, box.y + box.height / 2, async () => {
       await page.evaluate(() => document.querySelector('[data-name="trackTimeline"]')!.remove());
     });
     await page.waitForFunction(() => window.historyHarness!.trackWindows.length === 2);
-    expect((await filters(page)).map((f) => f.n)).toEqual([0, 1]);
+    expect((await filters(page)).map((f) => f.n)).toEqual([1, 2]);
   });
 
   it('in Berlin on the day the clocks go back, today spans 25 hours', async () => {

@@ -42,6 +42,9 @@ async function start(options: BrowserContextOptions = PHONE_UTC): Promise<Page> 
   return page;
 }
 
+/** The day before today: whole at any hour, where today may still be empty. */
+const FULL_DAY = '/notifications/all?selectedDay=1';
+
 async function open(path = '/notifications/all', options?: BrowserContextOptions): Promise<Page> {
   const page = await start(options);
   await pushRoute(page, path);
@@ -96,10 +99,10 @@ const mapCalls = (page: Page) => page.evaluate(() => (window as unknown as { map
 const lastOf = async (page: Page, type: string) => (await mapCalls(page)).filter((c) => c.type === type).at(-1);
 
 describe('the day list', () => {
-  it('lists today newest first in rows of 62 px; only the rows in view and a buffer are drawn', async () => {
-    const page = await open();
+  it('lists the day newest first in rows of 62 px; only the rows in view and a buffer are drawn', async () => {
+    const page = await open(FULL_DAY);
     const texts = await rowTexts(page);
-    const day = service().list(utcMidnight(), utcMidnight(1) + 2 * 86_400);
+    const day = service().list(utcMidnight(1), utcMidnight(1) + 86_400);
     expect(texts.length).toBeGreaterThan(5);
     expect(texts.length).toBeLessThan(day.length);
     const heights = await page
@@ -113,7 +116,7 @@ describe('the day list', () => {
 
   it('the same day twice sends one command; a failed load shows the failed placeholder whose retry loads again', async () => {
     service().dayListFails = true;
-    const page = await open();
+    const page = await open(FULL_DAY);
     await page.locator('[data-no-items="failed"]').waitFor();
     const asked = service().dayListsAsked.length;
     service().dayListFails = false;
@@ -124,7 +127,7 @@ describe('the day list', () => {
 
     await pushRoute(page, '/units/all');
     await waitForRoute(page, 'Unit');
-    await pushRoute(page, '/notifications/all');
+    await pushRoute(page, FULL_DAY);
     await loaded(page);
     await page.locator('.notification-row').first().waitFor();
     expect(service().dayListsAsked.length).toBe(asked + 1);

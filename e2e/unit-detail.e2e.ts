@@ -254,7 +254,8 @@ describe('the unit selector', () => {
     await expectList(204);
     await page.keyboard.press('Escape');
 
-    await pushRoute(page, { name: 'Notifications', params: { unitId: '30002' } });
+    // A day named in the route: early in a day, an empty today would move the page to the day before under the popup.
+    await pushRoute(page, { name: 'Notifications', params: { unitId: '30002' }, query: { selectedDay: '1' } });
     await openSelector(page);
     await expectList(204);
     // The show-all row leaves the popup open.

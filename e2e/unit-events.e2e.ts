@@ -33,6 +33,13 @@ afterEach(async () => {
   }
 });
 
+/**
+ * The commuter's day before today: whole at any hour, where today holds nothing
+ * before its first trip (08:00 UTC).
+ */
+const FULL_DAY_EVENTS = '/units/30002/events?selectedDay=1';
+const FULL_DAY_TRIPS = '/trips/30002?selectedDay=1';
+
 const seen = () => env.platform.account.events?.seen ?? [];
 const answered = () => env.platform.account.events?.answered ?? [];
 
@@ -119,7 +126,7 @@ describe('the events page', () => {
   });
 
   it('a search that matches nothing says so and clears; on the trips page the same text changes nothing', async () => {
-    const page = await open('/units/30002/events');
+    const page = await open(FULL_DAY_EVENTS);
     await loaded(page);
     const all = await cardCount(page);
     expect(all).toBeGreaterThan(5);
@@ -132,7 +139,7 @@ describe('the events page', () => {
 
     await setSearch(page, 'UnitEvents', 'nothing like this');
     await setSearch(page, 'Trip', 'nothing like this');
-    await pushRoute(page, '/trips/30002');
+    await pushRoute(page, FULL_DAY_TRIPS);
     await loaded(page);
     expect(await cardCount(page)).toBeGreaterThan(3);
   });
@@ -174,7 +181,7 @@ describe('the events page', () => {
   });
 
   it('a geofence event draws its track and its hidden geofence, gone again when the page closes', async () => {
-    const page = await open('/units/30002/events');
+    const page = await open(FULL_DAY_EVENTS);
     await loaded(page);
     const geofenceShown = () =>
       inStore(page, (store) => {
@@ -196,7 +203,7 @@ describe('the events page', () => {
   });
 
   it('a resumed silence shows the resume marker; a trigger value of 0 has no value line, another has', async () => {
-    const page = await open('/units/30002/events');
+    const page = await open(FULL_DAY_EVENTS);
     await loaded(page);
     const tap = (name: string, text: string) =>
       page.locator(`[name="${name}"]`, { hasText: text }).first().locator('[data-name="eventHeader"]').click();
@@ -218,7 +225,7 @@ describe('the events page', () => {
   });
 
   it('a change of language words the loaded headers anew without a request', async () => {
-    const page = await open('/units/30002/events');
+    const page = await open(FULL_DAY_EVENTS);
     await loaded(page);
     const alarm = page.locator('[name="alarm_event"] [data-name="eventHeader"]').first();
     expect(await alarm.innerText()).toContain('Alarm Event');
@@ -238,7 +245,7 @@ describe('the events page', () => {
     const { hidden: _hidden, ...record } = market;
     await env.platform.mqtt.state.publish(topic, { ...record, name: HOSTILE_NAMES.script, fleet_cid: 5001 });
     try {
-      const page = await open('/units/30002/events');
+      const page = await open(FULL_DAY_EVENTS);
       await loaded(page);
       await page.locator('[name="geofence_event"]', { hasText: HOSTILE_NAMES.script }).waitFor();
       const card = page.locator('[name="trigger_event"]', { hasText: HOSTILE_NAMES.markup });
@@ -323,7 +330,7 @@ describe('the trips page', () => {
   it('play, speed track and points are exclusive; the stop card offers directions on the configured hosts', async () => {
     env.platform.deploymentConfig.googleMapsHost = 'https://maps.google.test';
     env.platform.deploymentConfig.yandexMapsHost = 'https://maps.yandex.test';
-    const page = await open('/trips/30002');
+    const page = await open(FULL_DAY_TRIPS);
     await loaded(page);
     const card = page.locator('[data-name="tripCard"]').first();
     const play = card.locator('button[name="toggleTrackPlayer"]');
@@ -407,7 +414,7 @@ describe('the trips page', () => {
 
   it('a failing service shows the failure and retries the same day', async () => {
     env.platform.account.events = { ...env.platform.account.events, fail: true };
-    const page = await open('/units/30002/events');
+    const page = await open(FULL_DAY_EVENTS);
     await loaded(page);
     await page.getByText('Something went wrong while executing request.').waitFor();
     env.platform.account.events.fail = false;

@@ -108,7 +108,8 @@ describe('unit commands', () => {
             iid: 1,
             fields,
           }),
-        { begin: today + 8 * 3600, fields },
+        // The day before's morning: today's lies ahead in the first hours of a day.
+        { begin: today - 86_400 + 8 * 3600, fields },
       );
     const sent = async () => {
       // The spy sees a request at about the time the app gets its answer.
