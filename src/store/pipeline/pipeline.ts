@@ -29,7 +29,7 @@ export class PipelineRuntime {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopped = false;
   /** Units whose record the engine changed since the last merge, with the fields it set; null for all. */
-  private changedUnits = new Map<string, Set<string> | null>();
+  private changedUnits = new Map<string, string[] | null>();
   private everyUnitChanged = true;
   /** The unit keys of the last merge, kept while no unit comes or goes: listing 50 000 keys is not free. */
   private keys: { of: object; list: string[]; set: Set<string> } | null = null;
@@ -66,9 +66,9 @@ export class PipelineRuntime {
     const fields = this.changedUnits.get(unitId);
     if (fields === null) return;
     if (typeof item !== 'object' || item === null) return void this.changedUnits.set(unitId, null);
-    const set = fields ?? new Set<string>();
-    for (const field in item) set.add(field);
-    this.changedUnits.set(unitId, set);
+    // A short list per unit: a merge reads tens of thousands of them, and a set costs more to make and walk.
+    if (!fields) return void this.changedUnits.set(unitId, Object.keys(item));
+    for (const field in item) if (!fields.includes(field)) fields.push(field);
   }
 
   /** The keys of the unit items, in the store's order. */
@@ -92,7 +92,7 @@ export class PipelineRuntime {
    * a field the engine did not set is still equal; a waiting change is
    * replaced by the next, so it asks for all.
    */
-  fieldsThatMayDiffer(unitId: string): 'all' | Set<string> | null {
+  fieldsThatMayDiffer(unitId: string): 'all' | readonly string[] | null {
     if (this.everyUnitChanged || this.queue.unitUpdates.has(unitId)) return 'all';
     const fields = this.changedUnits.get(unitId);
     return fields === undefined ? null : (fields ?? 'all');
@@ -187,7 +187,7 @@ function isThisAppsUnit(unit: UnitRecord): boolean {
   return !unit.app_id || unit.app_id === BUILD_CONFIG.APP_ID;
 }
 
-function fieldsOf(unit: UnitRecord, fields: Set<string>): Record<string, unknown> {
+function fieldsOf(unit: UnitRecord, fields: readonly string[]): Record<string, unknown> {
   const picked: Record<string, unknown> = {};
   for (const field of fields) if (field in unit) picked[field] = unit[field];
   return picked;

@@ -66,7 +66,8 @@ export class UnitUpdateQueue {
 
   /** `held` is the unit's result record now; fields equal to it are not queued. */
   addToQueue({ unitId, data }: { unitId: string; data: DataRecord[] }, held?: Fields): void {
-    if (this.unitShouldBeInit({ unitId, data })) return;
+    // A unit with a record has had its first data: the set of such units is not looked up for it.
+    if (!held && this.unitShouldBeInit({ unitId, data })) return;
     const changes = changedFields(held, data);
     // Nothing differs from the record: a change still waiting would now be stale.
     if (!changes) {
