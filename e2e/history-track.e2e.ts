@@ -76,6 +76,22 @@ const drawn = (page: Page) =>
 
 /** Clicks the main map where the middle point of the track is. */
 async function pickMiddlePoint(page: Page): Promise<void> {
+  // The point is found on the map as it stands: a fit or zoom still under way would move it from under the click.
+  await page.waitForFunction(
+    () => {
+      const pane = document.querySelector('.leaflet-map-pane') as HTMLElement | null;
+      const map = document.querySelector('.leaflet-container');
+      if (!pane || !map || map.classList.contains('leaflet-zoom-anim') || pane.getAnimations({ subtree: true }).length)
+        return false;
+      const at = pane.style.transform;
+      const w = window as unknown as { lastPaneAt?: string };
+      const still = w.lastPaneAt === at;
+      w.lastPaneAt = at;
+      return still;
+    },
+    null,
+    { polling: 100 },
+  );
   const at = await withComponent(page, 'UnitHistory', (p) => {
     const map = p.$store.state.map.mapObjectGetter();
     const point = map.latLngToContainerPoint(p.trackPoints[Math.floor(p.trackPoints.length / 2)]);
