@@ -11,6 +11,24 @@ const LOW = 20_000;
 const HIGH = 32_000;
 const TRIES = 50;
 
+/**
+ * Parallel test workers each draw from a slice of their own: a port one worker
+ * found free and handed to a process still starting is not bound yet, and
+ * another worker's check would find it free too. Vitest numbers its workers
+ * from 1 (`VITEST_POOL_ID`); a child process started by a test inherits the
+ * number and so stays in its worker's slice. Outside a test run the whole
+ * range is used.
+ */
+const SLICES = 16;
+
+export function portRange(poolId: string | undefined): { low: number; high: number } {
+  const id = Number(poolId);
+  if (!Number.isInteger(id) || id < 1) return { low: LOW, high: HIGH };
+  const size = Math.floor((HIGH - LOW) / SLICES);
+  const low = LOW + ((id - 1) % SLICES) * size;
+  return { low, high: low + size };
+}
+
 /** Handed out by this process already, so that two callers never get one port. */
 const handedOut = new Set<number>();
 
@@ -24,13 +42,14 @@ export function canListen(port: number): Promise<boolean> {
   });
 }
 
-/** A loopback port nobody listens on now, outside the ephemeral range. */
+/** A loopback port nobody listens on now, outside the ephemeral range and in this worker's slice. */
 export async function freePort(): Promise<number> {
+  const { low, high } = portRange(process.env.VITEST_POOL_ID);
   for (let attempt = 0; attempt < TRIES; attempt++) {
-    const port = LOW + Math.floor(Math.random() * (HIGH - LOW));
+    const port = low + Math.floor(Math.random() * (high - low));
     if (handedOut.has(port)) continue;
     handedOut.add(port);
     if (await canListen(port)) return port;
   }
-  throw new Error(`no free port found between ${LOW} and ${HIGH}`);
+  throw new Error(`no free port found between ${low} and ${high}`);
 }
