@@ -9,6 +9,16 @@ import './editable';
 export { L };
 
 /**
+ * The widget's sheet blends every tile onto the map (`plus-lighter`) to hide
+ * hairline seams between tiles while a zoom animation scales them. Each
+ * blended tile is drawn through an offscreen pass of its own, some thirty a
+ * frame for a full screen of tiles: without a GPU that alone takes a pan or
+ * zoom down to 20 frames a second, and on a phone it costs memory bandwidth
+ * every frame. Tiles are laid plainly, as the widget did before.
+ */
+const TILE_OVERRIDES = '.leaflet-container img.leaflet-tile { mix-blend-mode: normal; }';
+
+/**
  * The widget places its panes and tiles from the left edge in every
  * language, so its sheet goes in as it is: the build's right-to-left
  * rewriting of style sheets would move every tile off the map.
@@ -17,7 +27,7 @@ function installLeafletStyles(): void {
   if (document.getElementById('leaflet-styles')) return;
   const style = document.createElement('style');
   style.id = 'leaflet-styles';
-  style.textContent = leafletStyles;
+  style.textContent = `${leafletStyles}\n${TILE_OVERRIDES}`;
   document.head.appendChild(style);
 }
 
