@@ -5,6 +5,7 @@ import { L } from 'src/map/leaflet';
 import type { ResultUnit } from 'src/shared/unit-types';
 import type { ClusterLayerHooks } from './cluster-layer';
 import { UnitMarkerLayer, type UnitMarkerHooks } from './unit-marker-layer';
+import { ZOOM_HIDDEN_PANES } from './zoom-hiding';
 
 const CENTRE: LatLngTuple = [52.52, 13.405];
 const ZOOM = 13;
@@ -134,5 +135,26 @@ describe('the name labels of clustered markers', () => {
     fleet.units['1']!.name = 'Renamed';
     merge(fleet, { '1': east(-299) });
     expect((fleet.layer.markerOf('1')!.getTooltip()!.getContent() as HTMLElement).textContent).toBe('Renamed');
+  });
+});
+
+describe('clustered markers during a zoom animation', () => {
+  it('markers, badges and labels sit in two panes that turn transparent from the zoom start to its end, each element unclassed', () => {
+    const fleet = clusteredFleet([CENTRE, CENTRE, east(300)], false);
+    const { map } = fleet;
+    const markerPane = map.getPane(ZOOM_HIDDEN_PANES.markers)!;
+    const labelPane = map.getPane(ZOOM_HIDDEN_PANES.labels)!;
+    expect(markerPane.querySelectorAll('.cluster-icon-holder')).toHaveLength(1);
+    expect(markerPane.contains(fleet.layer.markerOf('3')!.getElement()!)).toBe(true);
+    expect(labelPane.textContent).toBe('Unit 3');
+    expect(map.getPane('markerPane')!.children).toHaveLength(0);
+    for (const pane of [markerPane, labelPane])
+      expect(pane.querySelectorAll('.leaflet-zoom-hide, .leaflet-zoom-animated')).toHaveLength(0);
+
+    const opacities = () => [markerPane.style.opacity, labelPane.style.opacity];
+    map.fire('zoomanim', { center: L.latLng(CENTRE), zoom: ZOOM + 1, noUpdate: false });
+    expect(opacities()).toEqual(['0', '0']);
+    map.fire('zoomend');
+    expect(opacities()).toEqual(['', '']);
   });
 });

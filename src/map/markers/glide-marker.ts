@@ -1,6 +1,6 @@
 import type { LatLng, LatLngExpression, MarkerOptions } from 'leaflet';
 import { L } from 'src/map/leaflet';
-import { hideWhileZooming } from './zoom-hiding';
+import { dropZoomClass, hideWhileZooming } from './zoom-hiding';
 
 export interface UnitMarkerOptions extends MarkerOptions {
   /** The unit's id: the cluster icon finds its units by it. */
@@ -59,8 +59,11 @@ export class GlideMarker extends L.Marker {
   }
 
   override onAdd(map: L.Map): this {
-    if (this.options.hideWhileZooming) hideWhileZooming(this);
-    return super.onAdd(map);
+    if (!this.options.hideWhileZooming) return super.onAdd(map);
+    hideWhileZooming(this, map);
+    super.onAdd(map);
+    dropZoomClass(this.getElement());
+    return this;
   }
 
   override onRemove(map: L.Map): this {
