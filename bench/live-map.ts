@@ -62,6 +62,32 @@ function placeMap(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the map stands idle: a run of frames that each came one frame
+ * after the last. A view change leaves work behind for a while (icons mounted
+ * a slice per frame, tiles fading in, geofences drawn after the ready), which
+ * is not what the next figure measures. The live fleet's own merges may break
+ * a run; after `limitMs` it goes on anyway.
+ */
+function waitForIdleMap(page: Page, limitMs = 10_000): Promise<void> {
+  return page.evaluate(
+    ({ limitMs, frameMs }) =>
+      new Promise<void>((resolve) => {
+        const begin = performance.now();
+        let last = 0;
+        let calm = 0;
+        const tick = (now: number) => {
+          calm = last && now - last < frameMs * 1.5 ? calm + 1 : 0;
+          last = now;
+          if (calm >= 20 || now - begin > limitMs) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { limitMs, frameMs: FRAME_MS },
+  );
+}
+
 /** One merge of every unit moved by some 15 px at the centre zoom; the layer's work and the time to the painted frame. */
 function measureUpdate(page: Page, step: number): Promise<{ total: number; layer: number }> {
   return page.evaluate(
@@ -167,12 +193,16 @@ async function measure(size: number, progress: (step: string) => void): Promise<
     const totals: number[] = [];
     const layers: number[] = [];
     for (let i = 0; i < TRIES; i++) {
+      await waitForIdleMap(page);
       const { total, layer } = await measureUpdate(page, i);
       totals.push(total);
       layers.push(layer);
     }
     const frames: number[] = [];
-    for (let i = 0; i < 3; i++) frames.push(await measurePanZoom(page));
+    for (let i = 0; i < 3; i++) {
+      await waitForIdleMap(page);
+      frames.push(await measurePanZoom(page));
+    }
     const markers = await page.locator('.cluster-icon-holder, .unit-marker-icon-holder').count();
     return {
       sync,
