@@ -1,5 +1,6 @@
 import { parseJsonSafely } from 'src/shared/safe-keys';
 import { readReply, type CommandReply, type CommandRequest } from './commands';
+import { integerPayload } from './json-payload';
 import { preview, previewJson, type Logger } from './log';
 import { isEmptyPayload, isRecord, StateMessage, type UserProperties } from './state-message';
 import { expandTopicConfig, matchTopic, type CompiledPattern, type TopicConfig } from './topics';
@@ -511,6 +512,8 @@ export class MqttConnector {
   /** The payload parsed from JSON (null for an empty one), or NOT_JSON, which is logged. */
   private parse(topic: string, bytes: Uint8Array): unknown {
     if (!bytes.length) return null;
+    const integer = integerPayload(bytes);
+    if (integer !== undefined) return integer;
     const text = decoder.decode(bytes);
     try {
       return parseJsonSafely(text);
