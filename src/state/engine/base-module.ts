@@ -56,15 +56,31 @@ export const baseEntityGetters: GetterTree<EntityState, unknown> = {
       Object.values(state._data).find((item) => matches(item, conditions)),
 };
 
-function mergeItem(state: EntityState, { key, item }: { key: string; item: EntityItem }) {
+interface ItemChange {
+  key: string;
+  item: EntityItem;
+}
+
+function mergeInto(data: Record<string, EntityItem>, { key, item }: ItemChange) {
   const id = String(key);
-  const held = state._data[id] ?? (state._data[id] = {});
+  const held = data[id] ?? (data[id] = {});
   // Assigned one by one: Object.assign would set a prototype from a "__proto__" field.
   for (const field in item) if (field !== '__proto__' && Object.hasOwn(item, field)) held[field] = item[field];
 }
 
+function mergeItem(state: EntityState, change: ItemChange) {
+  mergeInto(state._data, change);
+}
+
+/** The base list form reads the items' table once: each read through the store's state costs. */
+function mergeItems(state: EntityState, { items }: { items: ItemChange[] }) {
+  const data = state._data;
+  for (const change of items) mergeInto(data, change);
+}
+
 /** The list form of a module's `MERGE_ITEM`: its payloads applied in order, as one write. */
 function mergeItemsWith(mergeOne: (state: EntityState, change: never) => unknown) {
+  if (mergeOne === mergeItem) return mergeItems;
   return (state: EntityState, { items }: { items: unknown[] }) => {
     for (const change of items) mergeOne(state, change as never);
   };
@@ -72,7 +88,7 @@ function mergeItemsWith(mergeOne: (state: EntityState, change: never) => unknown
 
 export const baseEntityMutations: MutationTree<EntityState> = {
   MERGE_ITEM: mergeItem,
-  MERGE_ITEMS: mergeItemsWith(mergeItem),
+  MERGE_ITEMS: mergeItems,
   DELETE_ITEM(state, { key }: { key: string }) {
     delete state._data[String(key)];
   },

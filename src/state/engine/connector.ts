@@ -1,5 +1,6 @@
 import { parseJsonSafely } from 'src/shared/safe-keys';
 import { readReply, type CommandReply, type CommandRequest } from './commands';
+import { integerPayload } from './json-payload';
 import { preview, previewJson, type Logger } from './log';
 import { isEmptyPayload, isRecord, StateMessage, type UserProperties } from './state-message';
 import { expandTopicConfig, matchTopic, type CompiledPattern, type TopicConfig } from './topics';
@@ -67,14 +68,6 @@ export interface SubscriptionSpec {
   rebuild?: ItemRebuild;
 }
 
-/** What a topic that holds state keeps between its messages. */
-interface LiveTopic {
-  /** The newest "timestamp" seen on it (NaN for none). */
-  stamp: number;
-  /** Its placeholder values, worked out from the topic once. */
-  params: Readonly<Record<string, string>>;
-}
-
 interface Registration {
   id: number;
   pattern: CompiledPattern;
@@ -83,8 +76,13 @@ interface Registration {
   filterByTimestamp: boolean;
   /** An entity's item topic: a payload that is not a record is dropped. */
   recordsOnly: boolean;
-  /** Topics whose last message held state: one table, as it is read for every message. */
-  live: Map<string, LiveTopic>;
+  /**
+   * Topics whose last message held state, with the newest "timestamp" seen on
+   * each (NaN for none). Only a number per topic: a retained burst fills it
+   * with tens of thousands of topics at once, and an object per topic beside
+   * its text cost the burst more than matching a topic's levels again.
+   */
+  live: Map<string, number>;
   /** While re-reading after a reconnect: the topics that held state before, and those seen again. */
   before?: Set<string>;
   seen?: Set<string>;
@@ -511,6 +509,8 @@ export class MqttConnector {
   /** The payload parsed from JSON (null for an empty one), or NOT_JSON, which is logged. */
   private parse(topic: string, bytes: Uint8Array): unknown {
     if (!bytes.length) return null;
+    const integer = integerPayload(bytes);
+    if (integer !== undefined) return integer;
     const text = decoder.decode(bytes);
     try {
       return parseJsonSafely(text);
@@ -522,8 +522,7 @@ export class MqttConnector {
 
   private receive(registration: Registration, topic: string, bytes: Uint8Array, properties: PacketProperties): void {
     const { log } = this.options;
-    const known = registration.live.get(topic);
-    const params = known?.params ?? matchTopic(registration.pattern, topic);
+    const params = matchTopic(registration.pattern, topic);
     if (!params) return log.debug(`ignored a topic outside its pattern: ${topic}`);
     if (bytes.length > MAX_STATE_MESSAGE_BYTES) {
       return log.warn(
@@ -539,7 +538,7 @@ export class MqttConnector {
     // The transport's properties object belongs to this message alone; modules read it as MessageProperties.
     const message = new StateMessage(topic, payload, params, properties);
     if (empty) registration.live.delete(topic);
-    else if (!this.admitByTimestamp(registration, known, message)) return;
+    else if (!this.admitByTimestamp(registration, message)) return;
     if (registration.seen) {
       registration.seen.add(topic);
       const rebuild = registration.spec.rebuild;
@@ -550,20 +549,17 @@ export class MqttConnector {
   }
 
   /** Notes a message that holds state; false for one older than the last on its topic, which is dropped. */
-  private admitByTimestamp(registration: Registration, known: LiveTopic | undefined, message: StateMessage): boolean {
-    const stamp = registration.filterByTimestamp
-      ? Number(firstValue(message.properties.userProperties?.timestamp))
-      : NaN;
-    if (!known) {
-      registration.live.set(message.topic, { stamp, params: Object.freeze(message.getParams()) });
-      return true;
+  private admitByTimestamp({ live, filterByTimestamp }: Registration, message: StateMessage): boolean {
+    const stamp = filterByTimestamp ? Number(firstValue(message.properties.userProperties?.timestamp)) : NaN;
+    const known = live.get(message.topic);
+    if (known !== undefined) {
+      if (!Number.isFinite(stamp)) return true;
+      if (stamp < known) {
+        this.options.log.debug(`ignored an older message (${stamp} < ${known}): ${message.topic}`);
+        return false;
+      }
     }
-    if (!Number.isFinite(stamp)) return true;
-    if (stamp < known.stamp) {
-      this.options.log.debug(`ignored an older message (${stamp} < ${known.stamp}): ${message.topic}`);
-      return false;
-    }
-    known.stamp = stamp;
+    live.set(message.topic, stamp);
     return true;
   }
 
@@ -606,7 +602,7 @@ export class MqttConnector {
       registration.before = new Set(registration.live.keys());
       registration.seen = new Set();
       // The re-read is the truth now; a timestamp from before must not hide it.
-      for (const entry of registration.live.values()) entry.stamp = NaN;
+      for (const topic of registration.before) registration.live.set(topic, NaN);
     }
   }
 
