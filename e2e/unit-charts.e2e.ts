@@ -282,7 +282,11 @@ describe('swiping the days', () => {
     await swipe(page, -100);
     await expect.poll(() => activeTab(page), SOON).toEqual(['selectDate1']);
     await idle(page);
-    await selectTab(page, 6);
+    // A click, and the tab seen active: a touch right after a synthetic swipe can be taken by the
+    // browser as part of that gesture, and the tab stays as it was.
+    await page.locator('[data-name="selectDate6"]').click();
+    await expect.poll(() => activeTab(page), SOON).toEqual(['selectDate6']);
+    await idle(page);
     const asked = dataCalls(calls).length;
     await swipe(page, -100);
     await idle(page);
