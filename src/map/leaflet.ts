@@ -19,6 +19,21 @@ export { L };
 const TILE_OVERRIDES = '.leaflet-container img.leaflet-tile { mix-blend-mode: normal; }';
 
 /**
+ * The sheet stops tile transitions under the class that every animated pan
+ * puts on the map pane, though tiles have none. A class with a rule for
+ * descendants makes the browser walk everything under that element, every
+ * marker with its content, when a pan starts and when it ends: the selector
+ * goes. The same rule under the zoom class stays; that class has rules that
+ * matter.
+ */
+const INERT_PAN_RULE = /,\s*\.leaflet-pan-anim \.leaflet-tile(?=\s*\{)/;
+
+/** The widget's sheet without its inert rule under the pan class. */
+export function withoutInertPanRule(sheet: string): string {
+  return sheet.replace(INERT_PAN_RULE, '');
+}
+
+/**
  * The widget places its panes and tiles from the left edge in every
  * language, so its sheet goes in as it is: the build's right-to-left
  * rewriting of style sheets would move every tile off the map.
@@ -27,7 +42,7 @@ function installLeafletStyles(): void {
   if (document.getElementById('leaflet-styles')) return;
   const style = document.createElement('style');
   style.id = 'leaflet-styles';
-  style.textContent = `${leafletStyles}\n${TILE_OVERRIDES}`;
+  style.textContent = `${withoutInertPanRule(leafletStyles)}\n${TILE_OVERRIDES}`;
   document.head.appendChild(style);
 }
 

@@ -100,6 +100,9 @@ export class VueIcon extends L.Icon {
       const anchor = iconAnchor ? L.point(iconAnchor) : size.divideBy(2);
       element.style.marginLeft = `${-anchor.x}px`;
       element.style.marginTop = `${-anchor.y}px`;
+      // A box of fixed size whose content lays out on its own: mounting or changing one icon
+      // then lays out that icon alone, not the pane with every other marker in it.
+      element.style.contain = 'size layout style';
     }
     const { component, props, appContext } = this.options;
     mountSoon(element, () => mountComponent(element, component, props(), appContext));
