@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { computed, toRaw } from 'vue';
+import { computed, isReactive, toRaw } from 'vue';
 import type { Store } from 'vuex';
 import { createRootStore } from 'src/store';
 import type { RootState } from 'src/store/root-state';
@@ -139,6 +139,26 @@ describe('result records', () => {
     read();
     expect(Object.hasOwn(unit, 'altitude')).toBe(true);
     expect(seen.keys).toBe(2);
+  });
+
+  it('holds positions as they come, and their readers still follow each new one', () => {
+    const first = { latitude: 52.5, longitude: 13.4 };
+    const store = storeWith(
+      ['SET_DEFAULT_UNIT_DATA', ['1', '2']],
+      ['MERGE_BULK_RESULT_UNITS', { '1': [{ position: first }] }],
+    );
+    store.commit('MERGE_RESULT_UNITS', { unitId: '2', data: [{ name: 'two' }] });
+    store.commit('MERGE_RESULT_UNITS', { unitId: '2', data: [{ position: { latitude: 1, longitude: 2 } }] });
+    const one = store.state.resultUnits['1'];
+    expect(one.position).toBe(first);
+    expect(isReactive(store.state.resultUnits['2'].position)).toBe(false);
+    const latitude = computed(() => (one.position as { latitude: number }).latitude);
+    expect(latitude.value).toBe(52.5);
+    store.commit('MERGE_BULK_RESULT_UNITS', { '1': [{ position: { latitude: 52.6, longitude: 13.4 } }] });
+    expect(latitude.value).toBe(52.6);
+    // Other records within a unit stay reactive.
+    store.commit('MERGE_RESULT_UNITS', { unitId: '1', data: [{ settings: { counters: {} } }] });
+    expect(isReactive(one.settings)).toBe(true);
   });
 
   it('keeps counter settings field by field and creates their records when missing', () => {

@@ -1,4 +1,4 @@
-import { toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { StorePart } from '../store-part';
 import type { RootState } from '../root-state';
 import type { LatLon, ResultUnit, UnitCounterSetting, UnitRecord } from 'src/shared/unit-types';
@@ -48,6 +48,16 @@ function isEmptyRecord(record: object): boolean {
 }
 
 /**
+ * A unit's position comes whole with every report and is never changed in
+ * place: it is held as it is, so that reading it (every marker and card does,
+ * at every merge) tracks the record's field without wrapping each new
+ * position in a reactive copy.
+ */
+function held(field: string, value: unknown): unknown {
+  return field === 'position' && isRecord(value) ? markRaw(value) : value;
+}
+
+/**
  * A new record of the data, later records over earlier ones, its fields
  * defined as a write through the store's proxy defines them: records built
  * alike share one layout (merges read them field by field, tens of thousands
@@ -59,7 +69,7 @@ function recordOf(data: readonly Dict[] | undefined): ResultUnit {
   for (const part of data ?? []) {
     for (const field in part) {
       Object.defineProperty(record, field, {
-        value: part[field],
+        value: held(field, part[field]),
         writable: true,
         enumerable: true,
         configurable: true,
@@ -73,12 +83,12 @@ function mergeInto(unit: ResultUnit | undefined, data: readonly Dict[] | undefin
   if (!unit) return;
   // Most fields of an update hold what the unit holds already: those are compared on the plain
   // record, and only the others written through the reactive one.
-  const held = toRaw(unit) as Dict;
+  const raw = toRaw(unit) as Dict;
   for (const record of data ?? []) {
     for (const key in record) {
       if (!Object.hasOwn(record, key)) continue;
       const value = record[key];
-      if (!Object.hasOwn(held, key) || !Object.is(held[key], value)) (unit as Dict)[key] = value;
+      if (!Object.hasOwn(raw, key) || !Object.is(raw[key], value)) (unit as Dict)[key] = held(key, value);
     }
   }
 }
