@@ -9,6 +9,35 @@ export interface UnitMarkerOptions extends MarkerOptions {
   hideWhileZooming?: boolean;
 }
 
+/** The unit markers on one map, and those of them that slide with a zoom animation. */
+interface MapMarkers {
+  all: Set<GlideMarker>;
+  sliding: Set<GlideMarker>;
+}
+
+const markersByMap = new WeakMap<L.Map, MapMarkers>();
+
+/**
+ * The widget has each marker listen to the map for zooms, view resets and
+ * zoom animations on its own, and checks every new listener against all it
+ * holds: adding n markers costs n² comparisons, most of a second for 10 000.
+ * The unit markers of a map are held here and reached through one listener
+ * per event.
+ */
+function markersOf(map: L.Map): MapMarkers {
+  const held = markersByMap.get(map);
+  if (held) return held;
+  const markers: MapMarkers = { all: new Set(), sliding: new Set() };
+  map.on('zoom viewreset', () => {
+    for (const marker of markers.all) marker.standAtZoom();
+  });
+  map.on('zoomanim', (event) => {
+    for (const marker of markers.sliding) marker.slideWithZoom(event as L.ZoomAnimEvent);
+  });
+  markersByMap.set(map, markers);
+  return markers;
+}
+
 /**
  * A marker that glides from where it stands to a new point over a given
  * time; `jumpTo` stands it there at once. A glide in progress is replaced.
@@ -58,16 +87,41 @@ export class GlideMarker extends L.Marker {
     this.frame = 0;
   }
 
+  override getEvents(): ReturnType<L.Layer['getEvents'] & object> {
+    return {};
+  }
+
   override onAdd(map: L.Map): this {
-    if (!this.options.hideWhileZooming) return super.onAdd(map);
-    hideWhileZooming(this, map);
+    if (this.options.hideWhileZooming) hideWhileZooming(this, map);
+    const self = this as unknown as { _zoomAnimated: boolean };
+    const slides = self._zoomAnimated && map.options.markerZoomAnimation !== false;
+    // The widget's own listener for the zoom animation comes only with this flag.
+    self._zoomAnimated = false;
     super.onAdd(map);
-    dropZoomClass(this.getElement());
+    const element = this.getElement();
+    if (slides) element?.classList.replace('leaflet-zoom-hide', 'leaflet-zoom-animated');
+    else if (this.options.hideWhileZooming) dropZoomClass(element);
+    const markers = markersOf(map);
+    markers.all.add(this);
+    if (slides) markers.sliding.add(this);
     return this;
   }
 
   override onRemove(map: L.Map): this {
     this.stopGlide();
+    const markers = markersOf(map);
+    markers.all.delete(this);
+    markers.sliding.delete(this);
     return super.onRemove(map);
+  }
+
+  /** Stands where its point lies at the map's present zoom, as the widget places it. */
+  standAtZoom(): void {
+    (this as unknown as { update(): unknown }).update();
+  }
+
+  /** Where the marker will stand at the end of a zoom animation, as the widget places it. */
+  slideWithZoom(event: L.ZoomAnimEvent): void {
+    (this as unknown as { _animateZoom(event: L.ZoomAnimEvent): void })._animateZoom(event);
   }
 }

@@ -105,7 +105,13 @@ export class VueIcon extends L.Icon {
       element.style.contain = 'size layout style';
     }
     const { component, props, appContext } = this.options;
-    mountSoon(element, () => mountComponent(element, component, props(), appContext));
+    // Until its content comes the element takes no part in the page's layout and drawing: a view
+    // that gains thousands of markers at once has the browser lay out and draw only those mounted.
+    element.style.display = 'none';
+    mountSoon(element, () => {
+      mountComponent(element, component, props(), appContext);
+      element.style.removeProperty('display');
+    });
     return element;
   }
 
