@@ -47,6 +47,24 @@ function installLeafletStyles(): void {
 }
 
 installLeafletStyles();
+
+/**
+ * The widget's animated pans (following a unit, fitting a view) stand the map
+ * pane at fractional pixels in every frame but the last. A move by a fraction
+ * of a pixel is one the browser cannot make by shifting what it has drawn: it
+ * draws everything on the map anew, every marker in every frame, some 90 ms a
+ * frame with 10 000 markers. Each frame of a pan stands at whole pixels.
+ */
+function panInWholePixels(): void {
+  type Frames = { _runFrame(progress: number, round?: boolean): void };
+  const animation = (L as unknown as { PosAnimation: { prototype: Frames } }).PosAnimation.prototype;
+  const runFrame = animation._runFrame;
+  animation._runFrame = function (this: Frames, progress: number) {
+    runFrame.call(this, progress, true);
+  };
+}
+
+panInWholePixels();
 export { createBingLayer } from './bing-layer';
 export { createGoogleLayer } from './google-layer';
 
