@@ -157,7 +157,8 @@ describe('the day list', () => {
   });
 
   it('text and unit filters, and "Clear search"', async () => {
-    const page = await open(`/notifications/${TRUCK}`);
+    // The truck's previous day, whole at any hour: early in the day today's list may be empty.
+    const page = await open(`/notifications/${TRUCK}?selectedDay=1`);
     const truck = await rowTexts(page);
     expect(truck.length).toBeGreaterThan(0);
     const keys = await page.locator('.notification-row').evaluateAll((els) => els.map((el) => el.dataset.pkey));
