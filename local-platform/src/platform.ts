@@ -7,7 +7,7 @@ import { startBrokerSide, type BrokerSide } from './broker';
 import type { HttpHost } from './http';
 import { createLoginHost, type LoginHost } from './login-host';
 import { createMapHost, type MapHost } from './map-host';
-import { canListen, freePort } from './ports';
+import { canListen, freePort, reservePorts } from './ports';
 import { RpcDispatcher } from './rpc/dispatch';
 import { RPC_METHOD_TABLE } from './rpc/methods';
 import { SessionStore } from './sessions';
@@ -132,11 +132,14 @@ export class PortTakenError extends Error {
 }
 
 async function pickPorts(options: LocalPlatformOptions): Promise<Record<PortName, number>> {
+  const names = Object.keys(DEFAULT_PORTS) as PortName[];
+  const wanted = names.map((name) => options.ports?.[name] ?? (options.freePorts ? 0 : DEFAULT_PORTS[name]));
+  // The given ports are bound only as their servers start: nothing drawn before may take one.
+  reservePorts(wanted.filter((port) => port !== 0));
   const ports = {} as Record<PortName, number>;
-  for (const name of Object.keys(DEFAULT_PORTS) as PortName[]) {
-    const wanted = options.ports?.[name] ?? (options.freePorts ? 0 : DEFAULT_PORTS[name]);
-    if (wanted !== 0 && !(await canListen(wanted))) throw new PortTakenError(name, wanted);
-    ports[name] = wanted === 0 ? await freePort() : wanted;
+  for (const [i, name] of names.entries()) {
+    if (wanted[i] !== 0 && !(await canListen(wanted[i]))) throw new PortTakenError(name, wanted[i]);
+    ports[name] = wanted[i] === 0 ? await freePort() : wanted[i];
   }
   return ports;
 }

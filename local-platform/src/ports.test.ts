@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freePort, portRange } from './ports';
+import { freePort, portRange, reservePorts } from './ports';
 
 describe('test workers draw ports from slices of their own', () => {
   it('gives each worker a disjoint slice below the ephemeral range, and the whole range outside a test run', () => {
@@ -18,5 +18,13 @@ describe('test workers draw ports from slices of their own', () => {
     const ports = await Promise.all(Array.from({ length: 20 }, () => freePort()));
     expect(new Set(ports).size).toBe(20);
     for (const port of ports) expect(port >= low && port < high).toBe(true);
+  });
+
+  it('never hands out a port given to this process for a server it has not bound yet', async () => {
+    const { low, high } = portRange(process.env.VITEST_POOL_ID);
+    const given = Array.from({ length: high - low }, (_, i) => low + i).filter((port) => port % 2 === 1);
+    reservePorts(given);
+    const drawn = await Promise.all(Array.from({ length: 20 }, () => freePort()));
+    expect(drawn.filter((port) => port % 2 === 1)).toEqual([]);
   });
 });

@@ -32,6 +32,15 @@ export function portRange(poolId: string | undefined): { low: number; high: numb
 /** Handed out by this process already, so that two callers never get one port. */
 const handedOut = new Set<number>();
 
+/**
+ * Ports this process was given for servers of its own that are not bound yet
+ * (a test hands its child process the ports to use): never handed out for
+ * anything else meanwhile.
+ */
+export function reservePorts(ports: Iterable<number>): void {
+  for (const port of ports) handedOut.add(port);
+}
+
 /** Whether a loopback listener could bind the port now. */
 export function canListen(port: number): Promise<boolean> {
   return new Promise((resolve) => {
