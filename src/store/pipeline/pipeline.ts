@@ -28,8 +28,15 @@ export class PipelineRuntime {
   readonly brokenMarks = new BrokenUnitMarks();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopped = false;
-  /** Units whose record the engine changed since the last merge, with the fields it set; null for all. */
-  private changedUnits = new Map<string, string[] | null>();
+  /**
+   * Units whose record the engine changed since the last merge, with the fields it set; null for all.
+   * A plain table rather than a map: the merge looks every unit up in it, and a unit id (a number
+   * in text) reads from a table as an index, where a map hashes it and compares its text with the
+   * key it holds, scattered over the heap at tens of thousands of units.
+   */
+  private changedUnits = changeTable();
+  /** The keys of `changedUnits`, in the order they came: listing a large table's keys sorts them. */
+  private changedIds: string[] = [];
   private everyUnitChanged = true;
   /** The unit keys of the last merge, kept while no unit comes or goes: listing 50 000 keys is not free. */
   private keys: { of: object; list: string[]; set: Set<string> } | null = null;
@@ -54,7 +61,8 @@ export class PipelineRuntime {
       this.noteFields(keyText, (payload as { item?: unknown }).item);
       if (this.keys && !this.keys.set.has(keyText)) this.keys = null;
     } else if (keyText !== null && type.endsWith('/DELETE_ITEM')) {
-      this.changedUnits.set(keyText, null);
+      if (this.changedUnits[keyText] === undefined) this.changedIds.push(keyText);
+      this.changedUnits[keyText] = null;
       this.keys = null;
     } else {
       this.everyUnitChanged = true;
@@ -63,11 +71,12 @@ export class PipelineRuntime {
   }
 
   private noteFields(unitId: string, item: unknown): void {
-    const fields = this.changedUnits.get(unitId);
+    const fields = this.changedUnits[unitId];
     if (fields === null) return;
-    if (typeof item !== 'object' || item === null) return void this.changedUnits.set(unitId, null);
+    if (fields === undefined) this.changedIds.push(unitId);
+    if (typeof item !== 'object' || item === null) return void (this.changedUnits[unitId] = null);
     // A short list per unit: a merge reads tens of thousands of them, and a set costs more to make and walk.
-    if (!fields) return void this.changedUnits.set(unitId, Object.keys(item));
+    if (!fields) return void (this.changedUnits[unitId] = Object.keys(item));
     for (const field in item) if (!fields.includes(field)) fields.push(field);
   }
 
@@ -82,7 +91,7 @@ export class PipelineRuntime {
 
   /** Units whose result may have to go: every unit after a change the merge cannot follow one by one. */
   removalCandidates(table: Record<string, unknown>): Iterable<string> {
-    return this.everyUnitChanged ? Object.keys(table) : this.changedUnits.keys();
+    return this.everyUnitChanged ? Object.keys(table) : this.changedIds;
   }
 
   /**
@@ -94,7 +103,7 @@ export class PipelineRuntime {
    */
   fieldsThatMayDiffer(unitId: string): 'all' | readonly string[] | null {
     if (this.everyUnitChanged || this.queue.unitUpdates.has(unitId)) return 'all';
-    const fields = this.changedUnits.get(unitId);
+    const fields = this.changedUnits[unitId];
     return fields === undefined ? null : (fields ?? 'all');
   }
 
@@ -122,7 +131,10 @@ export class PipelineRuntime {
   }
 
   mergeDone(): void {
-    if (this.changedUnits.size) this.changedUnits = new Map();
+    if (this.changedIds.length) {
+      this.changedUnits = changeTable();
+      this.changedIds = [];
+    }
     this.everyUnitChanged = false;
   }
 
@@ -142,6 +154,10 @@ export class PipelineRuntime {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
+}
+
+function changeTable(): Record<string, string[] | null | undefined> {
+  return Object.create(null) as Record<string, string[] | null | undefined>;
 }
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
