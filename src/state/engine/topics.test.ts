@@ -57,3 +57,31 @@ describe('topic configurations', () => {
     expect(matchTopic(compilePattern(pattern), topic)).toEqual(params);
   });
 });
+
+describe('topic matching at the edges', () => {
+  it.each<[string, string, Record<string, string> | null]>([
+    ['a.b/{id}', 'a.b/1', { id: '1' }],
+    ['a.b/{id}', 'axb/1', null],
+    ['$x^/(y)|z/[w]*?\\/{id}', '$x^/(y)|z/[w]*?\\/1', { id: '1' }],
+    ['$x^/(y)|z/[w]*?\\/{id}', 'x/y/w\\/1', null],
+    ['a+/{id}', 'a+/1', { id: '1' }],
+    ['a+/{id}', 'aa/1', null],
+    ['+/{id}', '/1', { id: '1' }],
+    ['d/+/{field}', 'd/a/b/c', null],
+    ['{id}', '', { id: '' }],
+    ['d/{id}', 'd/', { id: '' }],
+    ['d/{id}', 'd/1\n', { id: '1\n' }],
+    ['a//b', 'a//b', {}],
+    ['a//b', 'a/b', null],
+    ['#', '', {}],
+    ['#', 'a/b', {}],
+    ['d/{id}/#', 'd/1/', { id: '1' }],
+    ['d/{id}/#', 'd/1', null],
+    ['d/#/{id}', 'd/x/y', {}],
+    ['d/{id}/#/{x}', 'd/1/a/b', { id: '1' }],
+    ['{a}/{a}', 'x/y', { a: 'y' }],
+  ])('%s against %j', (pattern, topic, params) => {
+    // Strict: a placeholder the topic does not fill must be missing, not undefined.
+    expect(matchTopic(compilePattern(pattern), topic)).toStrictEqual(params);
+  });
+});

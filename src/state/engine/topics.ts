@@ -14,10 +14,10 @@ type Segment = { literal: string } | { placeholder: string };
 export interface CompiledPattern {
   source: string;
   segments: Segment[];
-  /** Per level, the placeholder's name, or null for a literal level (a flat form of `segments`, for matching). */
-  names: (string | null)[];
-  /** Per level, the literal text ("" for a placeholder). */
-  literals: string[];
+  /** Matches a topic of the pattern; its groups are the placeholders' values, in the order of `names`. */
+  matcher: RegExp;
+  /** The placeholders before any "#", in level order. */
+  names: string[];
   /** A `{field}` topic carries one field of an item; any other carries a whole item. */
   hasField: boolean;
 }
@@ -48,10 +48,32 @@ export function compilePattern(source: string): CompiledPattern {
   return {
     source,
     segments,
-    names: segments.map((s) => ('placeholder' in s ? s.placeholder : null)),
-    literals: segments.map((s) => ('literal' in s ? s.literal : '')),
+    ...matcherOf(segments),
     hasField: segments.some((s) => 'placeholder' in s && s.placeholder === FIELD_PLACEHOLDER),
   };
+}
+
+/** What a regular expression reads as its own syntax; escaped in a literal level. */
+const REGEX_SIGNS = /[.*+?^${}()|[\]\\]/g;
+
+/**
+ * A placeholder or "+" fills one level, which may be empty; "#" takes whatever
+ * follows the levels before it, which must end in a slash (the whole topic
+ * when it is the first level). Levels after a "#" are not read.
+ */
+function matcherOf(segments: Segment[]): Pick<CompiledPattern, 'matcher' | 'names'> {
+  const levels: string[] = [];
+  const names: string[] = [];
+  for (const segment of segments) {
+    if ('placeholder' in segment) {
+      levels.push('([^/]*)');
+      names.push(segment.placeholder);
+    } else if (segment.literal === '+') levels.push('[^/]*');
+    else if (segment.literal === '#') {
+      return { matcher: new RegExp(levels.length ? `^${levels.join('/')}/` : '^'), names };
+    } else levels.push(segment.literal.replace(REGEX_SIGNS, '\\$&'));
+  }
+  return { matcher: new RegExp(`^${levels.join('/')}$`), names };
 }
 
 /** A value may fill one level only: a slash or a wildcard in it would widen the subscription. */
@@ -88,27 +110,12 @@ export function expandTopicConfig(config: TopicConfig): ExpandedTopic {
   return { pattern, filters: [...filters], rejected };
 }
 
-/**
- * The placeholder values of a concrete topic, or null when the topic does not
- * fit the pattern. It runs for every message, so it walks the levels in place
- * and cuts out only the placeholders' values.
- */
+/** The placeholder values of a concrete topic, or null when the topic does not fit the pattern. */
 export function matchTopic(pattern: CompiledPattern, topic: string): Record<string, string> | null {
+  const values = pattern.matcher.exec(topic);
+  if (!values) return null;
   const params: Record<string, string> = {};
-  const { names, literals } = pattern;
-  let start = 0;
-  for (let i = 0; i < names.length; i++) {
-    // The topic has fewer levels than the pattern.
-    if (start > topic.length) return null;
-    const literal = literals[i];
-    if (literal === '#' && names[i] === null) return params;
-    const slash = topic.indexOf('/', start);
-    const end = slash === -1 ? topic.length : slash;
-    const name = names[i];
-    if (name !== null) params[name] = topic.slice(start, end);
-    else if (literal !== '+' && (end - start !== literal.length || !topic.startsWith(literal, start))) return null;
-    start = end + 1;
-  }
-  // Every level of the topic is used up: the last one ended at the topic's end.
-  return start === topic.length + 1 ? params : null;
+  const { names } = pattern;
+  for (let i = 0; i < names.length; i++) params[names[i]] = values[i + 1];
+  return params;
 }
