@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressFor, createMapHost, type MapHost } from './map-host';
 
@@ -24,14 +25,17 @@ describe('the local map host', () => {
     const response = await get(path);
     expect(response.status).toBe(status);
     if (status === 200) {
-      expect(response.headers.get('content-type')).toContain('image/svg+xml');
-      expect(await response.text()).toMatch(/^<svg[\s\S]*<\/svg>$/);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const picture = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+      expect([picture.width, picture.height]).toEqual([256, 256]);
     }
   });
 
   it('draws each tile of its own', async () => {
-    const [a, b] = await Promise.all(['/tiles/5/1/2', '/tiles/5/2/1'].map(async (p) => (await get(p)).text()));
-    expect(a).not.toBe(b);
+    const pictures = await Promise.all(
+      ['/tiles/5/1/2', '/tiles/5/2/1'].map(async (p) => PNG.sync.read(Buffer.from(await (await get(p)).arrayBuffer()))),
+    );
+    expect(pictures[0].data.equals(pictures[1].data)).toBe(false);
   });
 
   it('answers geocoding for the page of another origin, each point with its address and "" for a bad one', async () => {

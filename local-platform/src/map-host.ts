@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { HttpHost, sendJson, sendText } from './http';
+import { tilePng } from './map-tiles';
 
 const STREETS = [
   'Linden Avenue',
@@ -116,8 +117,8 @@ export function createMapHost(options: MapHostOptions = {}): MapHost {
 
   const sendTile = (res: ServerResponse, z: number, x: number, y: number) => {
     if (![z, x, y].every(Number.isInteger)) return sendText(res, 400, 'bad tile');
-    res.setHeader('Cache-Control', 'public, max-age=86400');
-    sendText(res, 200, tileSvg(z, x, y), 'image/svg+xml');
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+    res.end(tilePng(z, x, y));
   };
 
   host.on('GET', '/tiles/:z/:x/:y', ({ res, params }) => {
@@ -181,16 +182,4 @@ export function fromQuadkey(quadkey: string): { z: number; x: number; y: number 
     y = y * 2 + (d >> 1);
   }
   return { z: quadkey.length, x, y };
-}
-
-/** A plain tile: land tint, grid lines and the tile's address, so a map shows something offline. */
-function tileSvg(z: number, x: number, y: number): string {
-  const shade = 236 - ((x * 13 + y * 7) % 5) * 4;
-  const fill = `rgb(${shade - 10},${shade},${shade - 18})`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
-<rect width="256" height="256" fill="${fill}"/>
-<path d="M0 128H256M128 0V256" stroke="#fff" stroke-width="6"/>
-<path d="M0 0H256V256" fill="none" stroke="#c8cbd0" stroke-width="1"/>
-<text x="8" y="20" font-family="sans-serif" font-size="12" fill="#8a8f98">${z}/${x}/${y}</text>
-</svg>`;
 }
