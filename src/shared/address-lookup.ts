@@ -17,6 +17,12 @@ export const INVALID_COORDS = '?';
 
 /** Coordinates per geocoding request, so that a large account stays within URL limits. */
 export const GEOCODE_BATCH_SIZE = 100;
+/**
+ * Requests of one lookup under way at a time. A browser keeps no more
+ * connections to one host open anyway, and making a hundred requests at once
+ * (every unit of a large fleet moved) holds the page for tens of milliseconds.
+ */
+export const GEOCODE_PARALLEL_REQUESTS = 6;
 
 /** GET on the geocoder; the answer's body, a list of texts in the order asked, or nothing. */
 export async function requestAddresses(coords: LatLon[], { url, flags }: GisGeocodeConfig): Promise<unknown[] | null> {
@@ -92,11 +98,21 @@ async function lookUpSlice({ slots, coords }: Slice, config: GisGeocodeConfig): 
 
 /**
  * Addresses for a list of coordinates, in the same order. Up to 100 valid
- * coordinates go out in one request; a longer list in several, sent
- * together, and a failed one leaves placeholders only for its own points.
+ * coordinates go out in one request; a longer list in several, six under way
+ * at a time, and a failed one leaves placeholders only for its own points.
  */
 export async function addressesOfCoords(list: unknown, config: GisGeocodeConfig): Promise<string[]> {
   if (!Array.isArray(list) || !list.length) return [];
-  const results = await Promise.all(sliceByRequest(list).map((slice) => lookUpSlice(slice, config)));
+  const slices = sliceByRequest(list);
+  const results: string[][] = [];
+  let next = 0;
+  const lookUpInTurn = async () => {
+    while (next < slices.length) {
+      const at = next++;
+      results[at] = await lookUpSlice(slices[at], config);
+    }
+  };
+  const lanes = Math.min(GEOCODE_PARALLEL_REQUESTS, slices.length);
+  await Promise.all(Array.from({ length: lanes }, lookUpInTurn));
   return results.flat();
 }

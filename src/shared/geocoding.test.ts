@@ -87,6 +87,15 @@ describe('getListOfAddressesByCoords', () => {
     expect(host.geocodePeakInFlight).toBe(5);
   });
 
+  it('keeps at most six requests under way for a longer list, and the order', async () => {
+    host.geocodeDelayMs = 40;
+    const points = Array.from({ length: 1_250 }, (_, i) => point(i));
+    const out = await getListOfAddressesByCoords(points);
+    expect(out).toEqual(points.map(addressOf));
+    expect(sent.map((coords) => coords.length)).toEqual([...Array(12).fill(100), 50]);
+    expect(host.geocodePeakInFlight).toBe(6);
+  });
+
   it('counts only valid coordinates towards a request, and a failed request marks only its own points', async () => {
     const { error, warn } = quiet();
     // Invalid entries ride along in the run they stand in.
