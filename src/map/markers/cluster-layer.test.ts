@@ -40,7 +40,11 @@ interface Fixture {
 
 const fixtures: Fixture[] = [];
 
-function clusteredFleet(points: LatLngTuple[], names = true): Fixture {
+function clusteredFleet(
+  points: LatLngTuple[],
+  names = true,
+  pointer: Partial<Pick<UnitMarkerHooks, 'onEnter'> & Pick<ClusterLayerHooks, 'mountList'>> = {},
+): Fixture {
   const map = sizedMap();
   const units: Record<string, ResultUnit> = {};
   points.forEach(([latitude, longitude], i) => {
@@ -55,14 +59,14 @@ function clusteredFleet(points: LatLngTuple[], names = true): Fixture {
     nameTooltip: () => (unit) => (names ? null : String(unit.name)),
     popupContent: null,
     onClick: () => undefined,
-    onEnter: () => undefined,
+    onEnter: pointer.onEnter ?? (() => undefined),
     onLeave: () => undefined,
     onReady: () => undefined,
   };
   const clusterHooks: ClusterLayerHooks = {
     selectedId: () => '',
     selectedClusterIcon: () => plainIcon(),
-    mountList: () => () => undefined,
+    mountList: pointer.mountList ?? (() => () => undefined),
     onClusterClick: () => undefined,
   };
   const layer = new UnitMarkerLayer(map, hooks, clusterHooks);
@@ -118,6 +122,28 @@ describe('the cluster layer while the map moves', () => {
     const marker = fleet.layer.markerOf('1')!;
     expect(marker.isShown()).toBe(true);
     expect([marker.getLatLng().lat, marker.getLatLng().lng]).toEqual(target);
+  });
+});
+
+describe('hover content on a map that stands', () => {
+  it('opens with a move of the pointer, not when a badge or a marker comes under a resting one', () => {
+    const entered: string[] = [];
+    let lists = 0;
+    const fleet = clusteredFleet([CENTRE, CENTRE, east(300)], true, {
+      onEnter: (id) => entered.push(id),
+      mountList: () => (lists++, () => undefined),
+    });
+    const badge = fleet.map.getContainer().querySelector('.cluster-marker-icon')!;
+    const marker = fleet.layer.markerOf('3')!.getElement()!;
+    const pointer = (element: Element, type: string) => element.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    // What the browser sends when something is drawn under a pointer that stays where it is.
+    pointer(badge, 'mouseenter');
+    pointer(badge, 'mouseover');
+    pointer(marker, 'mouseover');
+    expect([lists, entered]).toEqual([0, []]);
+    pointer(badge, 'mousemove');
+    pointer(marker, 'mousemove');
+    expect([lists, entered]).toEqual([1, ['3']]);
   });
 });
 

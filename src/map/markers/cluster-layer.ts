@@ -312,8 +312,8 @@ export class UnitClusterLayer {
       if (badge.cluster && !badge.unmountList && !this.motion.moving)
         badge.unmountList = this.hooks.mountList(list, badge.cluster);
     };
-    // A badge the map moved under a resting pointer opens its list with the pointer's next move.
-    holder.addEventListener('mouseenter', openList);
+    // Only a move of the pointer opens the list: a badge drawn or moved under a resting pointer
+    // gets an enter event from the browser too, and opens with the pointer's next move.
     holder.addEventListener('mousemove', openList);
     holder.addEventListener('mouseleave', () => {
       badge.unmountList?.();

@@ -202,8 +202,9 @@ export class UnitMarkerLayer {
       hideWhileZooming: this.isClustered,
     });
     marker.on('click', () => this.hooks.onClick(id));
-    // A pointer that comes to rest over a marker the map moved under it opens the popup with its next move.
-    marker.on('mouseover mousemove', () => {
+    // Only a move of the pointer opens the popup: a marker drawn or moved under a resting pointer
+    // gets an over event from the browser too, and opens with the pointer's next move.
+    marker.on('mousemove', () => {
       if (!this.motion.moving) this.hooks.onEnter(id);
     });
     marker.on('mouseout', () => this.hooks.onLeave(id));
