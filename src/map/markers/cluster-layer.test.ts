@@ -43,7 +43,7 @@ const fixtures: Fixture[] = [];
 function clusteredFleet(
   points: LatLngTuple[],
   names = true,
-  pointer: Partial<Pick<UnitMarkerHooks, 'onEnter'> & Pick<ClusterLayerHooks, 'mountList'>> = {},
+  given: Partial<Pick<UnitMarkerHooks, 'onEnter'> & ClusterLayerHooks> = {},
 ): Fixture {
   const map = sizedMap();
   const units: Record<string, ResultUnit> = {};
@@ -52,21 +52,21 @@ function clusteredFleet(
   });
   const hooks: UnitMarkerHooks = {
     units: () => units,
-    selectedId: () => '',
+    selectedId: given.selectedId ?? (() => ''),
     smooth: () => false,
     durationOf: () => 0,
     icon: () => plainIcon(),
     nameTooltip: () => (unit) => (names ? null : String(unit.name)),
     popupContent: null,
     onClick: () => undefined,
-    onEnter: pointer.onEnter ?? (() => undefined),
+    onEnter: given.onEnter ?? (() => undefined),
     onLeave: () => undefined,
     onReady: () => undefined,
   };
   const clusterHooks: ClusterLayerHooks = {
-    selectedId: () => '',
-    selectedClusterIcon: () => plainIcon(),
-    mountList: pointer.mountList ?? (() => () => undefined),
+    selectedId: given.selectedId ?? (() => ''),
+    selectedClusterIcon: given.selectedClusterIcon ?? (() => plainIcon()),
+    mountList: given.mountList ?? (() => () => undefined),
     onClusterClick: () => undefined,
   };
   const layer = new UnitMarkerLayer(map, hooks, clusterHooks);
@@ -122,6 +122,21 @@ describe('the cluster layer while the map moves', () => {
     const marker = fleet.layer.markerOf('1')!;
     expect(marker.isShown()).toBe(true);
     expect([marker.getLatLng().lat, marker.getLatLng().lng]).toEqual(target);
+  });
+});
+
+describe('the cluster of the selected unit', () => {
+  it('gets the icon of its own, the others badges; without a selection every cluster is a badge', () => {
+    let selected = '';
+    const iconsFor: string[][] = [];
+    const fleet = clusteredFleet([CENTRE, CENTRE, east(300), east(300)], true, {
+      selectedId: () => selected,
+      selectedClusterIcon: (cluster) => (iconsFor.push(cluster.unitIds().sort()), plainIcon()),
+    });
+    expect([fleet.badges(), iconsFor]).toEqual([['2', '2'], []]);
+    selected = '3';
+    fleet.layer.clusterLayer!.refreshClusters();
+    expect([fleet.badges(), iconsFor]).toEqual([['2'], [['3', '4']]]);
   });
 });
 

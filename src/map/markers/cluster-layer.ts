@@ -26,7 +26,7 @@ const VIEW_PAD = 0.25;
  * which may miss units beyond it, lie well outside what is drawn, and pans
  * within it need no new index.
  */
-const INDEX_PAD = 1;
+const INDEX_PAD = 0.5;
 
 interface PointProps {
   id: string;
@@ -56,6 +56,8 @@ export interface ClusterLayerHooks {
 interface Badge {
   marker: Marker;
   disc: HTMLElement;
+  /** The count the disc shows: kept here, as reading it back from the page costs every drawing. */
+  shownCount: number;
   list: HTMLElement;
   cluster: ClusterView | null;
   unmountList: (() => void) | null;
@@ -142,6 +144,22 @@ export class UnitClusterLayer {
 
   private buildIndex(): Supercluster<PointProps, { sel: number }> {
     const selected = this.hooks.selectedId();
+    // Only the points around the view are clustered: zoomed in, most of a large fleet lies far outside it.
+    const covered = this.map.getBounds().pad(INDEX_PAD);
+    const points = [];
+    let holdsSelected = false;
+    for (const marker of this.markers.values()) {
+      const at = marker.getLatLng();
+      if (!covered.contains(at)) continue;
+      const id = marker.options.id;
+      const sel = id === selected ? 1 : 0;
+      holdsSelected ||= !!sel;
+      points.push({
+        type: 'Feature' as const,
+        properties: { id, sel },
+        geometry: { type: 'Point' as const, coordinates: [at.lng, at.lat] },
+      });
+    }
     // Only the drawn zoom's level is built: a zoom change builds the index again, at the cost of one level.
     const zoom = this.drawingZoom();
     const index = new Supercluster<PointProps, { sel: number }>({
@@ -149,24 +167,15 @@ export class UnitClusterLayer {
       extent: 256,
       minZoom: zoom,
       maxZoom: zoom,
-      map: (props) => ({ sel: props.sel }),
-      reduce: (into, props) => {
-        into.sel = into.sel || props.sel;
-      },
+      // Clusters carry a mark of the selected unit only when it is among the points: gathering
+      // properties costs the index a third of its time.
+      ...(holdsSelected && {
+        map: (props: PointProps) => ({ sel: props.sel }),
+        reduce: (into: { sel: number }, props: { sel: number }) => {
+          into.sel = into.sel || props.sel;
+        },
+      }),
     });
-    // Only the points around the view are clustered: zoomed in, most of a large fleet lies far outside it.
-    const covered = this.map.getBounds().pad(INDEX_PAD);
-    const points = [];
-    for (const marker of this.markers.values()) {
-      const at = marker.getLatLng();
-      if (!covered.contains(at)) continue;
-      const id = marker.options.id;
-      points.push({
-        type: 'Feature' as const,
-        properties: { id, sel: id === selected ? 1 : 0 },
-        geometry: { type: 'Point' as const, coordinates: [at.lng, at.lat] },
-      });
-    }
     index.load(points);
     this.indexBounds = covered;
     this.indexSelected = selected;
@@ -273,8 +282,10 @@ export class UnitClusterLayer {
       used++;
       badge.cluster = cluster;
       // Most badges stay as they were after a pan: only what changed is written.
-      const count = String(cluster.count);
-      if (badge.disc.textContent !== count) badge.disc.textContent = count;
+      if (badge.shownCount !== cluster.count) {
+        badge.shownCount = cluster.count;
+        badge.disc.textContent = String(cluster.count);
+      }
       badge.unmountList?.();
       badge.unmountList = null;
       const standing = badge.marker.getLatLng();
@@ -307,7 +318,7 @@ export class UnitClusterLayer {
       icon: L.divIcon({ html: holder, className: 'cluster-icon-holder', iconSize: [40, 40] }),
       keyboard: false,
     });
-    const badge: Badge = { marker, disc, list, cluster: null, unmountList: null };
+    const badge: Badge = { marker, disc, list, shownCount: -1, cluster: null, unmountList: null };
     const openList = () => {
       if (badge.cluster && !badge.unmountList && !this.motion.moving)
         badge.unmountList = this.hooks.mountList(list, badge.cluster);
