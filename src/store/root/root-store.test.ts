@@ -161,6 +161,36 @@ describe('result records', () => {
     expect(isReactive(one.settings)).toBe(true);
   });
 
+  it('makes first records of the data whatever the order of their fields, later records over earlier', () => {
+    const position = (latitude: number) => ({ latitude, longitude: 13.4 });
+    const store = storeWith(
+      ['SET_DEFAULT_UNIT_DATA', ['1', '2', '3', '4', '5']],
+      [
+        'MERGE_BULK_RESULT_UNITS',
+        {
+          '1': [{ name: 'one', position: position(1) }, { movingState: 'stop' }],
+          '2': [{ name: 'two', position: position(2) }, { movingState: 'parking' }],
+          '3': [{ position: position(3), name: 'three' }, { movingState: 'stop' }],
+          '4': [
+            { name: 'four', position: position(4) },
+            { movingState: 'stop', name: 'Four' },
+          ],
+          '5': [{ name: 'five', position: position(5) }, { movingState: 'direction' }],
+        },
+      ],
+    );
+    const plain = (id: string) => ({ ...store.state.resultUnits[id] });
+    expect([1, 2, 3, 4, 5].map((id) => plain(String(id)))).toEqual([
+      { name: 'one', position: position(1), movingState: 'stop' },
+      { name: 'two', position: position(2), movingState: 'parking' },
+      { position: position(3), name: 'three', movingState: 'stop' },
+      { name: 'Four', position: position(4), movingState: 'stop' },
+      { name: 'five', position: position(5), movingState: 'direction' },
+    ]);
+    expect(Object.keys(plain('3'))).toEqual(['position', 'name', 'movingState']);
+    for (const id of ['1', '2', '5']) expect(isReactive(store.state.resultUnits[id].position)).toBe(false);
+  });
+
   it('keeps counter settings field by field and creates their records when missing', () => {
     const store = storeWith(
       ['SET_DEFAULT_UNIT_DATA', '1'],

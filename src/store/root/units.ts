@@ -64,9 +64,9 @@ function held(field: string, value: unknown): unknown {
  * a run), where fields stored one by one under computed names can turn an
  * object into a slow dictionary.
  */
-function recordOf(data: readonly Dict[] | undefined): ResultUnit {
+function definedRecordOf(data: readonly Dict[]): Dict {
   const record: Dict = {};
-  for (const part of data ?? []) {
+  for (const part of data) {
     for (const field in part) {
       Object.defineProperty(record, field, {
         value: held(field, part[field]),
@@ -76,6 +76,40 @@ function recordOf(data: readonly Dict[] | undefined): ResultUnit {
       });
     }
   }
+  return record;
+}
+
+/** The last record defined field by field, and its fields in order: the model of the next alike. */
+let model: { record: Dict; fields: string[] } | null = null;
+
+/** Whether the data gives exactly the model's fields, in the model's order. */
+function fitsModel(data: readonly Dict[], fields: readonly string[]): boolean {
+  let at = 0;
+  for (const part of data) {
+    for (const field in part) {
+      // A field given twice keeps its first place: only a layout of its own says where.
+      if (fields[at] !== field) return false;
+      at++;
+    }
+  }
+  return at === fields.length;
+}
+
+/**
+ * A new record of the data. Defining each field costs the first merge most of
+ * its time, and units mostly come with the same fields in the same order: such
+ * a record is a copy of the last defined one, which keeps its layout, with the
+ * values written into fields it already has.
+ */
+function recordOf(data: readonly Dict[] | undefined): ResultUnit {
+  const parts = data ?? [];
+  if (model && fitsModel(parts, model.fields)) {
+    const record: Dict = { ...model.record };
+    for (const part of parts) for (const field in part) record[field] = held(field, part[field]);
+    return record as ResultUnit;
+  }
+  const record = definedRecordOf(parts);
+  model = { record: { ...record }, fields: Object.keys(record) };
   return record as ResultUnit;
 }
 
