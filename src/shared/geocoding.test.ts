@@ -88,7 +88,7 @@ describe('getListOfAddressesByCoords', () => {
   });
 
   it('keeps at most six requests under way for a longer list, and the order', async () => {
-    host.geocodeDelayMs = 40;
+    host.geocodeDelayMs = 150;
     const points = Array.from({ length: 1_250 }, (_, i) => point(i));
     const out = await getListOfAddressesByCoords(points);
     expect(out).toEqual(points.map(addressOf));
