@@ -102,7 +102,7 @@ export class PipelineRuntime {
    * replaced by the next, so it asks for all.
    */
   fieldsThatMayDiffer(unitId: string): 'all' | readonly string[] | null {
-    if (this.everyUnitChanged || this.queue.unitUpdates.has(unitId)) return 'all';
+    if (this.everyUnitChanged || this.queue.isWaiting(unitId)) return 'all';
     const fields = this.changedUnits[unitId];
     return fields === undefined ? null : (fields ?? 'all');
   }
@@ -343,15 +343,16 @@ export const pipelinePart: StorePart<object> = {
       let list: string[] = [];
       if (Object.keys(results).length) {
         const units = unitItems(state);
-        const candidates = Object.keys(units).filter((id) => units[id]?.name && results[id]);
-        const remaining = new Set(candidates);
+        const isCandidate = (id: string) => !!(units[id]?.name && results[id]);
+        // The saved order is short beside a fleet: a set of it, not of every unit.
+        const first = new Set<string>();
         const saved = syncedState.appSettings?.data?.units?.s;
-        const first: string[] = [];
         for (const id of Array.isArray(saved) ? saved : []) {
           const key = String(id);
-          if (remaining.delete(key)) first.push(key);
+          if (isCandidate(key)) first.add(key);
         }
-        list = [...first, ...sortIdsByName(units, [...remaining])];
+        const rest = Object.keys(units).filter((id) => isCandidate(id) && !first.has(id));
+        list = [...first, ...sortIdsByName(units, rest)];
       }
       commit('SET_SORTED_UNIT_IDS', list);
       return list;

@@ -28,6 +28,17 @@ export function changedFields(held: Fields | undefined, data: readonly DataRecor
   return changes && Object.keys(changes).length ? changes : null;
 }
 
+/** Unit id to data list, as `MERGE_BULK_RESULT_UNITS` takes it. */
+type Waiting = Record<string, DataRecord[]>;
+
+/**
+ * A plain table without a prototype: it is committed as it is, where a map
+ * would be copied into one first, entry by entry, at every frame.
+ */
+function waitingTable(): Waiting {
+  return Object.create(null) as Waiting;
+}
+
 /**
  * Batches result-record changes into animation frames: the first data of the
  * units a merge finds is merged in the same run, all of it in one bulk commit
@@ -37,30 +48,39 @@ export function changedFields(held: Fields | undefined, data: readonly DataRecor
  * record.
  */
 export class UnitUpdateQueue {
-  /** Unit id to the data waiting for the next frame. */
-  readonly unitUpdates = new Map<string, DataRecord[]>();
+  /** Unit id to the data waiting for the next frame, and how many units wait. */
+  private unitUpdates = waitingTable();
+  private waitingUnits = 0;
   /** Units whose first data has been merged or is about to be; never cleared while the page lives. */
   readonly initUnits = new Set<string>();
   /** First data of units, waiting for the end of the merge that found them. */
-  private readonly firstData = new Map<string, DataRecord[]>();
+  private firstData = waitingTable();
+  private hasFirstData = false;
 
   constructor(
     private readonly commit: Commit,
     public requestFrame: FrameRequest = animationFrame(),
   ) {}
 
+  /** Whether a change of the unit waits for the next frame. */
+  isWaiting(unitId: string): boolean {
+    return this.unitUpdates[unitId] !== undefined;
+  }
+
   unitShouldBeInit({ unitId, data }: { unitId: string; data: DataRecord[] }): boolean {
     if (this.initUnits.has(unitId)) return false;
-    this.firstData.set(unitId, data);
+    this.firstData[unitId] = data;
+    this.hasFirstData = true;
     this.initUnits.add(unitId);
     return true;
   }
 
   /** Merges the first data the merge gathered, in one commit. */
   commitFirstData(): void {
-    if (!this.firstData.size) return;
-    const updates = Object.fromEntries(this.firstData);
-    this.firstData.clear();
+    if (!this.hasFirstData) return;
+    const updates = this.firstData;
+    this.firstData = waitingTable();
+    this.hasFirstData = false;
     this.commit('MERGE_BULK_RESULT_UNITS', updates);
   }
 
@@ -69,19 +89,25 @@ export class UnitUpdateQueue {
     // A unit with a record has had its first data: the set of such units is not looked up for it.
     if (!held && this.unitShouldBeInit({ unitId, data })) return;
     const changes = changedFields(held, data);
+    const waiting = this.isWaiting(unitId);
     // Nothing differs from the record: a change still waiting would now be stale.
     if (!changes) {
-      this.unitUpdates.delete(unitId);
+      if (waiting) {
+        delete this.unitUpdates[unitId];
+        this.waitingUnits--;
+      }
       return;
     }
-    if (!this.unitUpdates.size) this.requestFrame(() => this.processQueue());
-    this.unitUpdates.set(unitId, [changes]);
+    if (!this.waitingUnits) this.requestFrame(() => this.processQueue());
+    if (!waiting) this.waitingUnits++;
+    this.unitUpdates[unitId] = [changes];
   }
 
   processQueue(): void {
-    if (!this.unitUpdates.size) return;
-    const updates = Object.fromEntries(this.unitUpdates);
-    this.unitUpdates.clear();
+    if (!this.waitingUnits) return;
+    const updates = this.unitUpdates;
+    this.unitUpdates = waitingTable();
+    this.waitingUnits = 0;
     this.commit('MERGE_BULK_RESULT_UNITS', updates);
   }
 }

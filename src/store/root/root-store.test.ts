@@ -117,6 +117,19 @@ describe('result records', () => {
     expect(Object.keys(store.state.resultUnits)).toEqual(['2']);
   });
 
+  it('wakes the readers of the table when a unit comes and when its first data replaces its empty record', () => {
+    const store = storeWith(['SET_DEFAULT_UNIT_DATA', '1']);
+    const seen = { ids: 0, two: 0 };
+    const ids = computed(() => (seen.ids++, Object.keys(store.state.resultUnits)));
+    const two = computed(() => (seen.two++, store.state.resultUnits['2']?.name));
+    expect([ids.value, two.value]).toEqual([['1'], undefined]);
+    store.commit('SET_DEFAULT_UNIT_DATA', ['1', '2']);
+    expect([ids.value, two.value]).toEqual([['1', '2'], undefined]);
+    store.commit('MERGE_BULK_RESULT_UNITS', { '2': [{ name: 'two' }] });
+    expect([ids.value, two.value]).toEqual([['1', '2'], 'two']);
+    expect(seen).toEqual({ ids: 2, two: 3 });
+  });
+
   it('a merge creates fields that arrive empty and wakes the readers of changed fields only', () => {
     const store = storeWith(
       ['SET_DEFAULT_UNIT_DATA', '1'],

@@ -1,4 +1,5 @@
-import { markRaw, toRaw } from 'vue';
+import { toRaw } from 'vue';
+import { setObserved } from './observed-write';
 import type { StorePart } from '../store-part';
 import type { RootState } from '../root-state';
 import type { LatLon, ResultUnit, UnitCounterSetting, UnitRecord } from 'src/shared/unit-types';
@@ -51,10 +52,12 @@ function isEmptyRecord(record: object): boolean {
  * A unit's position comes whole with every report and is never changed in
  * place: it is held as it is, so that reading it (every marker and card does,
  * at every merge) tracks the record's field without wrapping each new
- * position in a reactive copy.
+ * position in a reactive copy. The store wraps no object that cannot take
+ * new fields, and closing a position so costs a fraction of marking it raw
+ * (which adds a hidden field to every new position, tens of thousands a merge).
  */
 function held(field: string, value: unknown): unknown {
-  return field === 'position' && isRecord(value) ? markRaw(value) : value;
+  return field === 'position' && isRecord(value) ? Object.preventExtensions(value) : value;
 }
 
 /**
@@ -82,47 +85,50 @@ function definedRecordOf(data: readonly Dict[]): Dict {
 /** The last record defined field by field, and its fields in order: the model of the next alike. */
 let model: { record: Dict; fields: string[] } | null = null;
 
-/** Whether the data gives exactly the model's fields, in the model's order. */
-function fitsModel(data: readonly Dict[], fields: readonly string[]): boolean {
+/**
+ * A copy of the model with the data's values when the data gives exactly the
+ * model's fields in the model's order; else nothing. The copy keeps the
+ * model's layout, and its values are written into fields it already has.
+ */
+function copyOfModel(data: readonly Dict[], template: Dict, fields: readonly string[]): Dict | undefined {
+  const record: Dict = { ...template };
   let at = 0;
   for (const part of data) {
     for (const field in part) {
       // A field given twice keeps its first place: only a layout of its own says where.
-      if (fields[at] !== field) return false;
+      if (fields[at] !== field) return undefined;
       at++;
+      record[field] = part[field];
     }
   }
-  return at === fields.length;
+  if (at !== fields.length) return undefined;
+  if (record.position !== undefined) record.position = held('position', record.position);
+  return record;
 }
 
 /**
  * A new record of the data. Defining each field costs the first merge most of
  * its time, and units mostly come with the same fields in the same order: such
- * a record is a copy of the last defined one, which keeps its layout, with the
- * values written into fields it already has.
+ * a record is a copy of the last defined one.
  */
 function recordOf(data: readonly Dict[] | undefined): ResultUnit {
   const parts = data ?? [];
-  if (model && fitsModel(parts, model.fields)) {
-    const record: Dict = { ...model.record };
-    for (const part of parts) for (const field in part) record[field] = held(field, part[field]);
-    return record as ResultUnit;
-  }
+  const copy = model && copyOfModel(parts, model.record, model.fields);
+  if (copy) return copy as ResultUnit;
   const record = definedRecordOf(parts);
   model = { record: { ...record }, fields: Object.keys(record) };
   return record as ResultUnit;
 }
 
+/** `unit` is the plain record: most fields of an update hold what it holds already, and cost no write. */
 function mergeInto(unit: ResultUnit | undefined, data: readonly Dict[] | undefined): void {
   if (!unit) return;
-  // Most fields of an update hold what the unit holds already: those are compared on the plain
-  // record, and only the others written through the reactive one.
-  const raw = toRaw(unit) as Dict;
+  const raw = unit as Dict;
   for (const record of data ?? []) {
     for (const key in record) {
       if (!Object.hasOwn(record, key)) continue;
       const value = record[key];
-      if (!Object.hasOwn(raw, key) || !Object.is(raw[key], value)) (unit as Dict)[key] = held(key, value);
+      if (!Object.hasOwn(raw, key) || !Object.is(raw[key], value)) setObserved(raw, key, held(key, value));
     }
   }
 }
@@ -189,9 +195,10 @@ export const unitsPart: StorePart<UnitsState> = {
     },
     /** An empty result record for each unit that has none; one id or a list of them (a merge's new units at once). */
     SET_DEFAULT_UNIT_DATA(state, unitIds: string | readonly string[]) {
-      const results = state.resultUnits;
+      // Written on the plain table: a merge's new units are tens of thousands at the start.
+      const results = toRaw(state.resultUnits);
       for (const unitId of typeof unitIds === 'string' ? [unitIds] : unitIds) {
-        if (!results[unitId]) results[unitId] = {};
+        if (!results[unitId]) setObserved(results, unitId, {});
       }
     },
     DELETE_UNIT(state, unitId: string) {
@@ -218,17 +225,18 @@ export const unitsPart: StorePart<UnitsState> = {
     },
     /** Later records overwrite earlier ones field by field; nothing is removed or created. */
     MERGE_RESULT_UNITS(state, { unitId, data }: { unitId: string; data?: Dict[] }) {
-      mergeInto(state.resultUnits[unitId], data);
+      mergeInto(toRaw(state.resultUnits)[unitId], data);
     },
     MERGE_BULK_RESULT_UNITS(state, updates: Record<string, Dict[]>) {
-      const results = state.resultUnits;
-      const held = toRaw(results);
-      for (const [unitId, data] of Object.entries(updates)) {
-        const record = held[unitId];
+      const results = toRaw(state.resultUnits);
+      // Read key by key: a list of entries would be made of a table of tens of thousands.
+      for (const unitId of Object.keys(updates)) {
+        const data = updates[unitId];
+        const record = results[unitId];
         if (!record) continue;
         // A record that holds nothing yet (a unit's first data) is put in whole: one write, not one per field.
-        if (isEmptyRecord(record)) results[unitId] = recordOf(data);
-        else mergeInto(results[unitId], data);
+        if (isEmptyRecord(record)) setObserved(results, unitId, recordOf(data));
+        else mergeInto(record, data);
       }
     },
     SET_UNIT_C_DATA_PARAM(state, { unitId, param, value }: { unitId: string; param: string; value: unknown }) {
