@@ -120,15 +120,16 @@ function recordOf(data: readonly Dict[] | undefined): ResultUnit {
   return record as ResultUnit;
 }
 
-/** `unit` is the plain record: most fields of an update hold what it holds already, and cost no write. */
 function mergeInto(unit: ResultUnit | undefined, data: readonly Dict[] | undefined): void {
   if (!unit) return;
-  const raw = unit as Dict;
+  // Most fields of an update hold what the unit holds already: those are compared on the plain
+  // record, and only the others written through the reactive one.
+  const raw = toRaw(unit) as Dict;
   for (const record of data ?? []) {
     for (const key in record) {
       if (!Object.hasOwn(record, key)) continue;
       const value = record[key];
-      if (!Object.hasOwn(raw, key) || !Object.is(raw[key], value)) setObserved(raw, key, held(key, value));
+      if (!Object.hasOwn(raw, key) || !Object.is(raw[key], value)) (unit as Dict)[key] = held(key, value);
     }
   }
 }
@@ -225,18 +226,20 @@ export const unitsPart: StorePart<UnitsState> = {
     },
     /** Later records overwrite earlier ones field by field; nothing is removed or created. */
     MERGE_RESULT_UNITS(state, { unitId, data }: { unitId: string; data?: Dict[] }) {
-      mergeInto(toRaw(state.resultUnits)[unitId], data);
+      mergeInto(state.resultUnits[unitId], data);
     },
     MERGE_BULK_RESULT_UNITS(state, updates: Record<string, Dict[]>) {
-      const results = toRaw(state.resultUnits);
+      const results = state.resultUnits;
+      const held = toRaw(results);
       // Read key by key: a list of entries would be made of a table of tens of thousands.
       for (const unitId of Object.keys(updates)) {
         const data = updates[unitId];
-        const record = results[unitId];
+        const record = held[unitId];
         if (!record) continue;
-        // A record that holds nothing yet (a unit's first data) is put in whole: one write, not one per field.
-        if (isEmptyRecord(record)) setObserved(results, unitId, recordOf(data));
-        else mergeInto(record, data);
+        // A record that holds nothing yet (a unit's first data) is put in whole: one write on the
+        // plain table, not one per field.
+        if (isEmptyRecord(record)) setObserved(held, unitId, recordOf(data));
+        else mergeInto(results[unitId], data);
       }
     },
     SET_UNIT_C_DATA_PARAM(state, { unitId, param, value }: { unitId: string; param: string; value: unknown }) {
