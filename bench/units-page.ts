@@ -1,8 +1,8 @@
 /**
  * The units page in headless Chromium against the local platform, with 1 000
- * and 10 000 units: its first render, a scroll by one screen and a merge in
- * which every unit moved (from its bulk commit to the drawn frames), in card
- * and in list view. Needs the built app (`npx vite build`).
+ * and 10 000 units: its first render, a scroll by one screen (until the list
+ * draws its new rows) and a merge in which every unit moved (from its bulk
+ * commit to the drawn frames), in card and in list view. Needs the built app (`npx vite build`).
  */
 import type { Page } from 'playwright-core';
 import { startLocalPlatform } from '../local-platform/src/platform';
@@ -17,6 +17,8 @@ const VIEWS = [
   [0, 'cards'],
   [1, 'list'],
 ] as const;
+/** A scroll's try ends once the list has changed nothing for this many frames (the kit waits 35 ms). */
+const STILL_FRAMES = 8;
 /** Each figure is the median of this many tries. */
 const TRIES = 5;
 /** The goal: a figure at 10 000 units at most this many times the one at 1 000. */
@@ -34,7 +36,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /** Measures in the page, with the app's store and router at hand; resolves after the next two frames are drawn. */
 function measureInPage(page: Page, step: 'render' | 'scroll' | 'merge', view: number): Promise<number> {
   return page.evaluate(
-    async ({ step, view }) => {
+    async ({ step, view, STILL_FRAMES }) => {
       type Store = {
         state: { resultUnits: Record<string, { position?: { latitude: number; longitude: number } }> };
         commit(type: string, payload?: unknown): void;
@@ -63,11 +65,29 @@ function measureInPage(page: Page, step: 'render' | 'scroll' | 'merge', view: nu
         return performance.now() - start;
       }
       if (step === 'scroll') {
+        // The kit's virtual list draws the rows of a new position once the scroll has rested a
+        // moment, and not at all while the rows it holds cover the view: a try lasts until the list
+        // has stood still for some frames, and counts to the second frame drawn after its last change
+        // (so that no try leaves its rows to land in the next one).
         const element = scroller();
+        let changes = 0;
+        const observer = new MutationObserver(() => changes++);
+        observer.observe(element, { childList: true, subtree: true });
         const start = performance.now();
         element.scrollTop += element.clientHeight;
-        await frames();
-        return performance.now() - start;
+        let end = start;
+        let seen = 0;
+        let framesSinceChange = 0;
+        while (framesSinceChange < STILL_FRAMES) {
+          const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          if (changes !== seen) {
+            seen = changes;
+            framesSinceChange = 0;
+          }
+          if (++framesSinceChange === 2) end = now;
+        }
+        observer.disconnect();
+        return end - start;
       }
       const updates: Record<string, unknown[]> = {};
       for (const [id, unit] of Object.entries(store.state.resultUnits)) {
@@ -83,7 +103,7 @@ function measureInPage(page: Page, step: 'render' | 'scroll' | 'merge', view: nu
       await frames();
       return performance.now() - start;
     },
-    { step, view },
+    { step, view, STILL_FRAMES },
   );
 }
 
