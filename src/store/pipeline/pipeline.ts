@@ -1,6 +1,7 @@
 import { toRaw } from 'vue';
 import type { ActionContext, Store } from 'vuex';
 import { BUILD_CONFIG } from 'src/boot/build-config';
+import { bareRecord } from 'src/shared/safe-keys';
 import { sortIdsByName } from 'src/shared/sort-by-name';
 import type { ResultUnit, UnitRecord } from 'src/shared/unit-types';
 import type { StorePart } from '../store-part';
@@ -34,7 +35,7 @@ export class PipelineRuntime {
    * in text) reads from a table as an index, where a map hashes it and compares its text with the
    * key it holds, scattered over the heap at tens of thousands of units.
    */
-  private changedUnits = changeTable();
+  private changedUnits = bareRecord<string[] | null | undefined>();
   /** The keys of `changedUnits`, in the order they came: listing a large table's keys sorts them. */
   private changedIds: string[] = [];
   private everyUnitChanged = true;
@@ -132,7 +133,7 @@ export class PipelineRuntime {
 
   mergeDone(): void {
     if (this.changedIds.length) {
-      this.changedUnits = changeTable();
+      this.changedUnits = bareRecord<string[] | null | undefined>();
       this.changedIds = [];
     }
     this.everyUnitChanged = false;
@@ -154,10 +155,6 @@ export class PipelineRuntime {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
-}
-
-function changeTable(): Record<string, string[] | null | undefined> {
-  return Object.create(null) as Record<string, string[] | null | undefined>;
 }
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {

@@ -1,3 +1,5 @@
+import { bareRecord } from 'src/shared/safe-keys';
+
 type Fields = Record<string, unknown>;
 /** A record of the data list: any object whose fields are merged. */
 type DataRecord = object;
@@ -28,16 +30,12 @@ export function changedFields(held: Fields | undefined, data: readonly DataRecor
   return changes && Object.keys(changes).length ? changes : null;
 }
 
-/** Unit id to data list, as `MERGE_BULK_RESULT_UNITS` takes it. */
-type Waiting = Record<string, DataRecord[]>;
-
 /**
- * A plain table without a prototype: it is committed as it is, where a map
- * would be copied into one first, entry by entry, at every frame.
+ * Unit id to data list, as `MERGE_BULK_RESULT_UNITS` takes it: a plain table
+ * is committed as it is, where a map would be copied into one first, entry by
+ * entry, at every frame.
  */
-function waitingTable(): Waiting {
-  return Object.create(null) as Waiting;
-}
+const waitingTable = () => bareRecord<DataRecord[]>();
 
 /**
  * Batches result-record changes into animation frames: the first data of the

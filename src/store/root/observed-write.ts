@@ -9,8 +9,8 @@ type Dict = Record<string, unknown>;
  * watchers, as the same write through the reactive object does: "add" for a
  * new field, "set" for a changed value, nothing for the same value. The
  * reactive object checks each write for refs, read-only values and its
- * receiver, which at every field of tens of thousands of unit records took
- * most of a merge; the records hold no refs.
+ * receiver, which for the tens of thousands of records a first merge puts in
+ * the result table is much of that merge; the table holds no refs.
  */
 export function setObserved(target: Dict, key: string, value: unknown): void {
   const plain = toRaw(value);
