@@ -12,7 +12,7 @@ export interface Fetched {
   type: string;
   /** The bytes that came over the network, headers and the body as sent (compressed or not). */
   transferred: number;
-  /** The body as the page reads it, kept for the kinds asked for. */
+  /** The body as the page reads it, kept for the kinds asked for (unless Chromium no longer had it). */
   body?: Buffer;
 }
 
@@ -78,6 +78,8 @@ export async function recordFetches(
       .then(({ body, base64Encoded }) => {
         fetched.body = Buffer.from(body, base64Encoded ? 'base64' : 'utf8');
       })
+      // A body Chromium no longer holds stays unread: whoever needs it says so.
+      .catch(() => {})
       .finally(() => {
         reading.delete(read);
         finish(requestId);

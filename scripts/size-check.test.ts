@@ -67,6 +67,12 @@ describe('the first-download size check', () => {
     ]);
   });
 
+  it('will not count a script whose body was not read', () => {
+    expect(() => chunkFigures([{ url: `${PAGE}assets/a.js`, type: 'Script', transferred: 10 }], PAGE)).toThrow(
+      `the body of ${PAGE}assets/a.js was not read`,
+    );
+  });
+
   it('fails on a page whose first chunk holds every dictionary, naming that chunk first', () => {
     const everyDictionary = ['en', ...LANGUAGES].map(dictionaryModule).join('');
     const page = chunkFigures([script('assets/index.js', APP_CODE + everyDictionary), sheet], PAGE);

@@ -76,7 +76,8 @@ export function chunkFigures(
   return fetches.flatMap((fetched) => {
     const file = fileOf(fetched.url, pageUrl);
     const kind = kindOf(file, fetched.type);
-    if (!kind || !fetched.body) return [];
+    if (!kind) return [];
+    if (!fetched.body) throw new Error(`the body of ${fetched.url} was not read: its size is unknown`);
     return [{ file, kind, source: sources.get(file) ?? file, gzip: gzipSync(fetched.body).length }];
   });
 }
@@ -112,14 +113,13 @@ export interface MeasureOptions {
 }
 
 const signInReady = (page: Page) => page.locator('button[name="openURL"]:enabled').waitFor({ timeout: 30_000 });
-const isChunk = (type: string) => type === 'Script' || type === 'Stylesheet';
 
 /** A cold load in a context of its own: what the page fetches until ready, then what the language fetches. */
 export async function measureFirstDownload(browser: Browser, options: MeasureOptions): Promise<FirstDownload> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
   try {
     const page = await context.newPage();
-    const fetches = await recordFetches(page, isChunk);
+    const fetches = await recordFetches(page, () => true);
     await page.goto(options.url);
     await (options.ready ?? signInReady)(page);
     await fetches.settled();
