@@ -9,6 +9,7 @@ import { notifySummariesBenchmark } from './notify-summaries';
 import { periodChartsBenchmark } from './period-charts';
 import { pipelineBenchmark } from './pipeline';
 import { quickButtonsBenchmark } from './quick-buttons';
+import { signedInDownloadBenchmark } from './signed-in-download';
 import { speedChartBenchmark } from './speed-chart';
 import { startupBenchmark } from './startup';
 import { trackDrawingBenchmark } from './track-drawing';
@@ -31,6 +32,7 @@ export const BENCHMARKS: Benchmark[] = [
   trackDrawingBenchmark,
   trackPageBenchmark,
   firstDownloadBenchmark,
+  signedInDownloadBenchmark,
   eventCardsBenchmark,
   periodChartsBenchmark,
   quickButtonsBenchmark,

@@ -1,22 +1,25 @@
 import { fileURLToPath } from 'node:url';
-import { FIRST_DOWNLOAD_GOAL, measureFirstDownload, reportLines } from '../scripts/size-check';
+import { measureBuiltApp, reportLines } from '../scripts/size-check';
 import type { Benchmark, BenchTable } from './benchmark';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
-/** What a page loads before sign-in, gzip, chunk by chunk, against the goals (needs a build). */
+/** What Chromium fetches before sign-in, gzip, chunk by chunk, against the goals (needs a build). */
 export const firstDownloadBenchmark: Benchmark = {
-  name: 'The first download: JavaScript and CSS loaded before sign-in, gzip',
+  name: 'The first download: JavaScript and CSS fetched before sign-in, gzip',
   async run(progress) {
-    progress('reading the build in dist/');
-    const download = measureFirstDownload(DIST);
-    const lines = reportLines(download, FIRST_DOWNLOAD_GOAL);
+    progress('a cold load of the built app until the sign-in button is ready, then a second language');
+    const download = await measureBuiltApp(DIST);
+    const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
     const table: BenchTable = {
       columns: ['chunk', 'gzip', 'holds'],
-      rows: [...download.chunks]
+      rows: [...download.page, ...download.language.chunks]
         .sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip)
-        .map((c) => [c.file, `${(c.gzip / 1000).toFixed(1)} kB`, c.source]),
-      notes: lines.slice(-2),
+        .map((c) => [c.file, kB(c.gzip), c.source]),
+      notes: [
+        ...reportLines(download).slice(-3),
+        ...[...download.repeated].map(([file, count]) => `${file} was fetched ${count} times on one load`),
+      ],
     };
     return table;
   },

@@ -5,6 +5,9 @@
  * `applyDeploymentConfig` the object is frozen for the life of the page.
  */
 import { isWebLink } from 'src/shared/open-link';
+// A content-hashed file, as the tab's icon in index.html names it: the sign-in page's logo and the
+// icon are one download, kept by the browser's cache across the hash navigations.
+import appLogo from 'src/assets/logo-128.png?no-inline';
 
 export interface DeploymentConfig {
   /** The product's API host: JSON-RPC bases, REST exports, the built app. */
@@ -117,7 +120,7 @@ export interface BuildConfig {
 export const FIXED_CONFIG = {
   APP_NAME: 'Zorbelt',
   APP_DESCRIPTION: 'Evaluate, analyze and control your trips',
-  APP_LOGO: 'statics/logo/128.png',
+  APP_LOGO: appLogo,
   VERSION: '1.19.7',
   CRASH_REPORTER_RELEASE: '1.19.7',
   APP_ENV: 'zorbelt',

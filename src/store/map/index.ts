@@ -83,11 +83,21 @@ type DrawingActions = typeof import('src/map/track/drawing-actions');
 let drawingModule: Promise<DrawingActions> | null = null;
 
 /**
+ * The live tail's visibility asked for before the drawing code was needed:
+ * every navigation asks, the sign-in page's too, which must not fetch the
+ * map's code for it. No tail is drawn before that load, which hands it over.
+ */
+let tailVisibility: { store: Store<RootState>; visible: boolean } | null = null;
+
+/**
  * Runs a drawing step once the map widget's code is loaded. Every step waits
  * on the same load, so the steps run in the order they were asked for.
  */
 function withDrawing<T>(step: (drawing: DrawingActions) => T | Promise<T>): Promise<T> {
-  drawingModule ??= import('src/map/track/drawing-actions');
+  drawingModule ??= import('src/map/track/drawing-actions').then((drawing) => {
+    if (tailVisibility) drawing.setTrackTailVisibility(tailVisibility.store, tailVisibility.visible);
+    return drawing;
+  });
   return drawingModule.then(step);
 }
 
@@ -302,6 +312,10 @@ export const mapModule: Module<MapState, RootState> = {
     },
     /** Shows or hides the live tail; the router hides it on the pages that show other tracks. */
     setTrackTailVisibility(this: Store<RootState>, _context, visible: boolean) {
+      if (!drawingModule) {
+        tailVisibility = { store: this, visible };
+        return;
+      }
       return withDrawing((drawing) => drawing.setTrackTailVisibility(this, visible));
     },
   },
