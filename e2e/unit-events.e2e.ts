@@ -384,7 +384,8 @@ describe('the trips page', () => {
     const cdp = await page.context().newCDPSession(page);
     const titlesAt = async (type: string) => {
       const slice = bar.locator(`[data-name="timelineSlice"][data-type="${type}"]`).first();
-      const middle = (Number(await slice.getAttribute('data-begin')) + Number(await slice.getAttribute('data-end'))) / 2;
+      const middle =
+        (Number(await slice.getAttribute('data-begin')) + Number(await slice.getAttribute('data-end'))) / 2;
       const y = slider.y + slider.height / 2;
       await touchDrag(cdp, { x: slider.x + 2, y }, { x: slider.x + (slider.width * middle) / range, y });
       const popup = bar.locator('[data-name="timelinePopup"]');

@@ -6,7 +6,11 @@ const gate: ExtraField = { icon: '', label: 'Gate code', value: '0815', showOnCa
 
 describe('whether a saved list is the stored one', () => {
   it.each([
-    { label: 'the same items, keys in another order', stored: [{ value: sim.value, ...sim }, gate], is: true },
+    {
+      label: 'the same items, keys in another order',
+      stored: [{ showOnCard: true, value: sim.value, label: sim.label, icon: sim.icon }, gate],
+      is: true,
+    },
     { label: 'a null entry the save drops', stored: [sim, null, gate], is: false },
     { label: 'a changed item', stored: [sim, { ...gate, showOnCard: true }], is: false },
     { label: 'no list', stored: undefined, is: false },
