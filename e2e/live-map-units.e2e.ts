@@ -7,7 +7,7 @@ import { MARKER_SHAPES } from '../src/map/markers/marker-shapes';
 import { useE2eEnv } from './support/fixtures';
 import { waitForRoute } from './support/app-page';
 import { PHONE, WIDE, pushRoute } from './support/kit-page';
-import { fromStore, waitForMapTiles } from './support/map-page';
+import { fromStore, waitForMapTiles, withComponent } from './support/map-page';
 import { openStartedApp } from './support/started-app';
 import { openPage } from './support/browser';
 import { seedAndReload, signInThroughForm } from './support/sign-in';
@@ -472,6 +472,21 @@ describe('geofences, security zones and the popup', () => {
     const left = await pageNow(page);
     await popup.waitFor({ state: 'detached' });
     expect((await pageNow(page)) - left).toBeGreaterThanOrEqual(380);
+
+    // Each leave holds one pending close of its own, gone once it ran: nothing piles up over a session.
+    const held = () =>
+      withComponent(page, 'MainMap', (map) => ({
+        cleanups: map.cleanups.length as number,
+        pending: (map.closeUnitPopup as Map<string, unknown>).size,
+      }));
+    const before = await held();
+    for (let i = 0; i < 3; i++) {
+      await marker.hover();
+      await popup.waitFor();
+      await page.mouse.move(1300, 850);
+      await popup.waitFor({ state: 'detached' });
+    }
+    expect(await held()).toEqual({ ...before, pending: 0 });
   });
 });
 

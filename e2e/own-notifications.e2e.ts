@@ -101,6 +101,18 @@ describe('the own notifications list', { timeout: TEST_TIMEOUT_MS }, () => {
     restores.push(() => void mqtt.triggers.put(before['902']));
   });
 
+  it('a limit of 0 is a limit: create shows the limit text and opens no form', async () => {
+    const { account } = env.platform;
+    account.triggerLimit = 0;
+    restores.push(() => void (account.triggerLimit = undefined));
+    const page = await openList();
+    await page.locator('[data-create-trigger]').click();
+    await page
+      .locator('[data-overlay="modal-content"]', { hasText: 'You created maximum number of own notifications' })
+      .waitFor();
+    expect(await fullScreen(page).count()).toBe(0);
+  });
+
   it('creates with the next free default name, filters alarm parameters, sets up a channel and opens the link window', async () => {
     const { account, mqtt } = env.platform;
     const demoIds = new Set(Object.keys(records()).map(Number));

@@ -13,7 +13,7 @@ import { useE2eEnv } from './support/fixtures';
 import { currentRoute, waitForRoute } from './support/app-page';
 import { openStartedApp } from './support/started-app';
 import { fromStore, waitForView } from './support/map-page';
-import { callRootMethod, PHONE, pushRoute } from './support/kit-page';
+import { callRootMethod, PHONE, pushRoute, translated } from './support/kit-page';
 import { retainedOn } from './support/retained';
 import { profileDialog, tapMenuItem } from './support/user-menu';
 import { accountTopic } from '../local-platform/src/broker/account-topics';
@@ -397,19 +397,49 @@ print(json.dumps({'rows':list(csv.reader(io.StringIO(d,newline=''))),'ends':re.f
     expect(pdfText).toContain('Geofence');
   });
 
-  it('a PDF in Arabic draws with the Arabic-script face', async () => {
-    useDay([stop(at(9), at(12)), trip(at(8), at(9))]);
-    const page = await open(`/timeline/${UNIT}?selectedDay=1`);
-    await loaded(page);
-    await page.evaluate(() => (window.zorbelt!.i18n!.global.locale.value = 'ar'));
-    await page.waitForFunction(() => document.documentElement.getAttribute('dir') === 'rtl');
-    const pdf = await exportAs(page, 'pdf');
-    const path = writeTemp('ar.pdf', pdf.bytes);
-    expect(spawnSync('qpdf', ['--check', path]).status).toBe(0);
-    const fonts = spawnSync('pdffonts', [path]).stdout.toString();
-    expect(fonts, fonts).toMatch(/arial/);
-    spawnSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', path, '/tmp/timeline-ar']);
-  });
+  it.each(['ar', 'fa'])(
+    'a PDF in %s draws with the Arabic-script face and keeps the Latin addresses of the page and the CSV whole',
+    async (language) => {
+      useDay([
+        stop(at(19), at(21)),
+        trip(at(18), at(19), [inner('speed', at(18.5), { value: 88 })]),
+        stop(at(16), at(18)),
+        trip(at(13), at(16), [inner('speed', at(14), { value: 97 })]),
+        stop(at(9), at(13)),
+        trip(at(8), at(9)),
+      ]);
+      const page = await open(`/timeline/${UNIT}?selectedDay=1`);
+      await loaded(page);
+      await callRootMethod(page, 'setUserLocale', [language]);
+      await page.waitForFunction(() => document.documentElement.getAttribute('dir') === 'rtl');
+      const stopTitle = await translated(page, 'units.stop');
+      expect(stopTitle).not.toBe('Stop');
+      await page.locator('[data-name="timelineEntryTitle"]', { hasText: stopTitle }).first().waitFor();
+      const csv = await exportAs(page, 'csv');
+      const parsed = spawnSync('/usr/bin/python3', [
+        '-c',
+        'import csv,json,sys; print(json.dumps(list(csv.reader(open(sys.argv[1],newline="",encoding="utf-8")))))',
+        writeTemp('t.csv', csv.bytes),
+      ]);
+      const addresses = [
+        ...new Set((JSON.parse(parsed.stdout.toString()) as string[][]).slice(1).flatMap((row) => row[3] || [])),
+      ];
+      expect(addresses.length).toBeGreaterThan(6);
+      for (const block of await page.locator('[data-name="timelineBlock"]').all()) await block.scrollIntoViewIfNeeded();
+      await page.waitForFunction(() => !document.querySelector('[data-name="timeline"] .timeline-block__unseen'));
+      const pageText = (await page.locator('[data-name="timeline"]').innerText()).replace(/\s+/g, ' ');
+      for (const address of addresses) expect(pageText).toContain(address);
+
+      const pdf = await exportAs(page, 'pdf');
+      const path = writeTemp(`${language}.pdf`, pdf.bytes);
+      expect(spawnSync('qpdf', ['--check', path]).status).toBe(0);
+      const fonts = spawnSync('pdffonts', [path]).stdout.toString();
+      expect(fonts, fonts).toMatch(/arial/);
+      const pdfText = spawnSync('pdftotext', [path, '-']).stdout.toString().replace(/\s+/g, ' ');
+      expect(addresses.filter((address) => !pdfText.includes(address))).toEqual([]);
+      spawnSync('pdftoppm', ['-png', '-r', '200', '-f', '1', '-l', '1', path, `/tmp/timeline-${language}`]);
+    },
+  );
 });
 
 function writeTemp(name: string, bytes: Uint8Array): string {

@@ -374,6 +374,28 @@ describe('the trips page', () => {
     delete env.platform.deploymentConfig.yandexMapsHost;
   });
 
+  it('the day bar’s popup names a trip “Trip” and a stop “Stop”', async () => {
+    const page = await open(FULL_DAY_TRIPS);
+    await loaded(page);
+    const bar = page.locator('[data-name="timelineBar"]');
+    await bar.waitFor();
+    const range = Number(await bar.getAttribute('data-range'));
+    const slider = (await bar.locator('.timeline-bar__slider').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const titlesAt = async (type: string) => {
+      const slice = bar.locator(`[data-name="timelineSlice"][data-type="${type}"]`).first();
+      const middle =
+        (Number(await slice.getAttribute('data-begin')) + Number(await slice.getAttribute('data-end'))) / 2;
+      const y = slider.y + slider.height / 2;
+      await touchDrag(cdp, { x: slider.x + 2, y }, { x: slider.x + (slider.width * middle) / range, y });
+      const popup = bar.locator('[data-name="timelinePopup"]');
+      await popup.waitFor();
+      return popup.locator('[data-name="timelinePopupTitle"]').allTextContents();
+    };
+    expect(await titlesAt('trip')).toEqual(['Trip']);
+    expect(await titlesAt('stop')).toEqual(['Stop']);
+  });
+
   it('the day bar of today ends at its making, a running trip at its right end, one of the day before at its left', async () => {
     const before = Date.now();
     const page = await open('/trips/30005');
@@ -423,6 +445,41 @@ describe('the trips page', () => {
     await loaded(page);
     expect(seen().length).toBe(before + 1);
     expect(await cardCount(page)).toBeGreaterThan(3);
+  });
+});
+
+/** The track lines on the main map: coloured by speed (7 px) and plain. */
+const trackLines = (page: Page) =>
+  inStore(page, (store) => {
+    const lines = { speed: 0, plain: 0 };
+    store.state.map.mapObjectGetter().eachLayer((layer: { options?: { weight?: number; className?: string } }) => {
+      if (layer.options?.weight === 7) lines.speed += 1;
+      else if (layer.options?.className === 'track-line') lines.plain += 1;
+    });
+    return lines;
+  });
+
+describe('the speed track of a card that is not the selected one', () => {
+  it.each([
+    { list: 'the trips page', path: FULL_DAY_TRIPS, cards: '.unit-events__list' },
+    { list: 'the detail page’s trips', path: '/units/30008/info', cards: '[data-name="unitTrips"]' },
+  ])('is drawn at the first tap while another trip is selected, on $list', async ({ path, cards }) => {
+    const page = await open(path);
+    const trips = page.locator(`${cards} [data-name="tripCard"]`);
+    await expect.poll(() => trips.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+    await trips.first().locator('[data-name="tripHeader"] .q-avatar').click();
+    await trips.first().and(page.locator('.card-active')).waitFor();
+    await expect.poll(() => trackLines(page)).toEqual({ speed: 0, plain: 1 });
+
+    const speed = trips.nth(1).locator('button[name="toggleColorSpeedTrack"]');
+    await speed.click();
+    await expect.poll(() => speed.getAttribute('data-active')).toBe('true');
+    const drawn = async () => {
+      const lines = await trackLines(page);
+      return { speedLines: lines.speed > 0, plain: lines.plain };
+    };
+    await expect.poll(drawn, { timeout: 10_000 }).toEqual({ speedLines: true, plain: 0 });
+    await page.screenshot({ path: `/tmp/zorbelt-speed-track-${cards.includes('unitTrips') ? 'detail' : 'trips'}.png` });
   });
 });
 

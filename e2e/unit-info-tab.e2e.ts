@@ -183,6 +183,23 @@ describe('the additional fields', () => {
     expect(await card(page).getAttribute('data-busy')).toBeNull();
   });
 
+  it('a save that leaves the list as it was ends the busy state at its answer', async () => {
+    unitOf(TRAILER).extra_data = trailerFields!.filter((field) => field !== null);
+    await env.platform.mqtt.units.update({ id: TRAILER, name: 'Trailer 3' });
+    const page = await openInfo(TRAILER);
+    expect(await labels(page)).toEqual(['SIM', 'Gate code']);
+    await card(page).locator('[data-extra-field="1"] button[name="editExtraField"]').click();
+    const form = page.locator('[data-extra-field-form]');
+    const onCard = form.locator('[data-field-on-card]');
+    await onCard.click();
+    await onCard.click();
+    await form.locator('button[name="saveExtraField"]').click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => card(page).getAttribute('data-busy'), SOON).toBeNull();
+    expect(await card(page).locator('button[name="addExtraField"]').isDisabled()).toBe(false);
+    expect(unitOf(TRAILER).extra_data).toEqual(trailerFields!.filter((field) => field !== null));
+  });
+
   it('shows the limit hint at 3 of 3 and opens no form', async () => {
     env.platform.login.extraFieldsLimit = 3;
     const page = await openInfo(VAN);

@@ -112,10 +112,11 @@ describe('unit info setters', () => {
     );
   });
 
-  it.each([[''], [null], [undefined]])('publish nothing without a fleet (%j)', async (fleetCid) => {
+  it.each([[''], [null], [undefined]])('publish nothing without a fleet (%j), and fail', async (fleetCid) => {
     store.commit('dState/_SET_STATUS', { isConnected: true });
     const publish = vi.spyOn(dState().getConnector(), 'publish');
-    await setUnitIcon({ unitId: 7, fleetCid, payload });
+    await expect(setUnitIcon({ unitId: 7, fleetCid, payload })).rejects.toThrow(/no fleet/);
+    await expect(setUnitTailColor({ unitId: 7, fleetCid, payload: null })).rejects.toThrow(/no fleet/);
     expect(publish).not.toHaveBeenCalled();
   });
 

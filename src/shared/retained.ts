@@ -51,7 +51,7 @@ export type UnitInfoLeaf = (typeof UNIT_INFO_LEAVES)[keyof typeof UNIT_INFO_LEAV
 
 export interface UnitInfoPublish {
   unitId: string | number;
-  /** The fleet that holds the unit; without one nothing is published. */
+  /** The fleet that holds the unit; without one nothing can be published. */
   fleetCid: string | number | null | undefined;
   /** The JSON text of the info record, or null to clear it. */
   payload: string | null;
@@ -68,10 +68,14 @@ async function publishUnitInfo(message: RetainedMessage): Promise<void> {
   await published;
 }
 
+/** Whether a unit's info can be filed: the engine drops records under a missing fleet, so none is written there. */
+export function hasFleet(fleetCid: UnitInfoPublish['fleetCid']): fleetCid is string | number {
+  return fleetCid !== undefined && fleetCid !== null && fleetCid !== '';
+}
+
 function unitInfoSetter(leaf: UnitInfoLeaf) {
   return async ({ unitId, fleetCid, payload }: UnitInfoPublish): Promise<void> => {
-    // The engine drops icon and telemetry records filed under a missing fleet, so none is ever written there.
-    if (fleetCid === undefined || fleetCid === null || fleetCid === '') return;
+    if (!hasFleet(fleetCid)) throw new Error(`unit info not published, the unit has no fleet: ${String(unitId)}`);
     const levels = [String(fleetCid), String(unitId)];
     if (!levels.every(isSafeLevel)) throw new Error(`unit info: ids that cannot fill one topic level: ${levels}`);
     await publishUnitInfo({

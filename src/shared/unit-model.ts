@@ -6,7 +6,7 @@ import type { CommandError, CommandReply } from 'src/state/engine';
 import { t } from 'src/i18n/translator';
 import { store } from 'src/store';
 import { isRecord } from './is-record';
-import { setUnitIcon, setUnitTailColor, setUnitTelemetryValues } from './retained';
+import { hasFleet, setUnitIcon, setUnitTailColor, setUnitTelemetryValues } from './retained';
 import type { UnitRecord } from './unit-types';
 
 /** Units of this device type keep their ident as the device ID, a colon and a port. */
@@ -144,8 +144,11 @@ async function clearUnitLeftovers(id: string, fleetCid: UnitRecord['fleet_cid'])
   const visible = new Set(store.state.visibleUnits);
   visible.delete(id);
   store.commit('SET_VISIBLE_UNITS', visible);
-  const clear = { unitId: id, fleetCid, payload: null };
-  await Promise.all([setUnitIcon(clear), setUnitTelemetryValues(clear)]);
+  // Nothing was ever filed for a unit without a fleet.
+  if (hasFleet(fleetCid)) {
+    const clear = { unitId: id, fleetCid, payload: null };
+    await Promise.all([setUnitIcon(clear), setUnitTelemetryValues(clear)]);
+  }
   const views = store.state.pageParams?.Unit?.telemetryInfoView;
   if (isRecord(views) && views[id] !== undefined && views[id] !== null) {
     const { [id]: _gone, ...rest } = views;

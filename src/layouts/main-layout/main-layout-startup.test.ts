@@ -275,10 +275,24 @@ describe('the main layout start', () => {
   });
 
   it('starts without a user record, and at once when dState is already connected', async () => {
-    const first = setUp();
+    broker.publish('quodra/state/gw/devices/1', { id: 1, name: 'Unit 1', telemetry_values: [{ field: 'fuel.level' }] });
+    const rpcCalls: string[] = [];
+    const first = setUp({
+      defaultMeasureSystem: () => 'alternative',
+      rpc: () => ({
+        oneRequest: async <T>(method: { name: string }): Promise<RpcReply<T>> => {
+          rpcCalls.push(method.name);
+          return { result: [] as T };
+        },
+      }),
+    });
     await created(first.startup);
     expect(first.startup.isStarted.value).toBe(true);
     expect(first.log).toEqual([]);
+    // Only what the record gives is skipped: no reporter user, no push registration.
+    expect(steps).toEqual(['telemetry 1', 'command schemas', 'review window', 'first merge', 'confirm dialog']);
+    expect([first.measure.system, rpcCalls]).toEqual(['alternative', ['userSettings.set']]);
+    expect(first.dateFormatSystem).toEqual({ dateFormat: 'default', timeFormat: 'default' });
     const again = setUp({ store: first.store }).startup;
     void again.create();
     await vi.advanceTimersByTimeAsync(0);

@@ -137,21 +137,28 @@ export function createMainLayoutStartup(deps: MainLayoutStartupDeps) {
     }
   }
 
-  /** The user-dependent part of the start: language, measures and date formats from the user record. */
+  /**
+   * The user-dependent part of the start: language, measures and date formats from the user record.
+   * Without the record only what is read from it is skipped (the language, the date formats, the
+   * reporter's user, the push registration); the measure system then takes the device's default.
+   */
   async function dStateSyncCallback(): Promise<void> {
     const id = userId();
     const user = store.getters['dState/user/getByKey'](id) as UserRecord | undefined;
-    if (!user) return;
-    if (user.lang) deps.setUserLocale(user.lang);
-    else if (!store.state.login.forceToken) await saveLangForUser(id);
-    setMeasureSystem(user);
-    setDateTimeFormatSystem(user);
-    deps.bugReporter.setUser(user);
+    if (user?.lang) deps.setUserLocale(user.lang);
+    else if (user && !store.state.login.forceToken) await saveLangForUser(id);
+    setMeasureSystem(user ?? {});
+    if (user) {
+      setDateTimeFormatSystem(user);
+      deps.bugReporter.setUser(user);
+    }
     await addTelemetryTopicsOfUnits(
       (type, payload) => store.dispatch(type, payload),
       store.getters['dState/unit/allData'] as Record<string, TelemetryUnit>,
     );
-    void deps.registryPushNotification(user).catch((error: unknown) => console.warn('[push] registration', error));
+    if (user) {
+      void deps.registryPushNotification(user).catch((error: unknown) => console.warn('[push] registration', error));
+    }
     await untilDoneAfterSyncs(
       () => store.dispatch('setUnitProtocolCommands'),
       () => !!(state().dState as { commands?: { protocolCommandTypes?: unknown } }).commands?.protocolCommandTypes,

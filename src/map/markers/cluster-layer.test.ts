@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LatLngTuple, Map as LeafletMap } from 'leaflet';
 import { L } from 'src/map/leaflet';
 import type { ResultUnit } from 'src/shared/unit-types';
@@ -43,7 +43,7 @@ const fixtures: Fixture[] = [];
 function clusteredFleet(
   points: LatLngTuple[],
   names = true,
-  given: Partial<Pick<UnitMarkerHooks, 'onEnter'> & ClusterLayerHooks> = {},
+  given: Partial<Pick<UnitMarkerHooks, 'onEnter' | 'smooth' | 'durationOf'> & ClusterLayerHooks> = {},
 ): Fixture {
   const map = sizedMap();
   const units: Record<string, ResultUnit> = {};
@@ -53,8 +53,8 @@ function clusteredFleet(
   const hooks: UnitMarkerHooks = {
     units: () => units,
     selectedId: given.selectedId ?? (() => ''),
-    smooth: () => false,
-    durationOf: () => 0,
+    smooth: given.smooth ?? (() => false),
+    durationOf: given.durationOf ?? (() => 0),
     icon: () => plainIcon(),
     nameTooltip: () => (unit) => (names ? null : String(unit.name)),
     popupContent: null,
@@ -122,6 +122,38 @@ describe('the cluster layer while the map moves', () => {
     const marker = fleet.layer.markerOf('1')!;
     expect(marker.isShown()).toBe(true);
     expect([marker.getLatLng().lat, marker.getLatLng().lng]).toEqual(target);
+  });
+});
+
+describe('smooth markers with clusters on', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a marker drawn on its own glides over its time, the selected one over its own; hidden ones and those a cluster takes in stand at their points', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const fleet = clusteredFleet([east(-300), east(300), CENTRE, CENTRE, east(-550)], true, {
+      selectedId: () => '1',
+      smooth: () => true,
+      durationOf: (id) => (id === '1' ? 1000 : 100),
+    });
+    expect(fleet.badges()).toEqual(['2']);
+    const at = (id: string) => {
+      const point = fleet.layer.markerOf(id)!.getLatLng();
+      return [point.lat, point.lng];
+    };
+    const lng = (id: string) => at(id)[1];
+    merge(fleet, { '1': east(-200), '2': east(200), '3': east(15), '5': east(-30) });
+    // Hidden in its cluster, 3 only keeps its point; 5 was drawn on its own and is gathered into the cluster.
+    expect(at('3')).toEqual(east(15));
+    expect(at('5')).toEqual(east(-30));
+    expect(fleet.badges()).toEqual(['3']);
+    expect([lng('1'), lng('2')]).toEqual([east(-300)[1], east(300)[1]]);
+
+    vi.advanceTimersByTime(120);
+    expect(at('2')).toEqual(east(200));
+    expect(lng('1')).toBeGreaterThan(east(-300)[1]);
+    expect(lng('1')).toBeLessThan(east(-280)[1]);
+    vi.advanceTimersByTime(1000);
+    expect(at('1')).toEqual(east(-200));
   });
 });
 

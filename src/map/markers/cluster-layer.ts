@@ -116,9 +116,14 @@ export class UnitClusterLayer {
   /**
    * One merge's moves: the points change, the index is built once, the view drawn once. While the
    * map moves, drawn markers follow their points and the rest waits for the drawing at its stop.
+   * With `glideMs`, a marker drawn on its own glides there over its time, as without clusters; the
+   * index counts it at its new point at once, and a cluster that takes it in stands it there.
    */
-  moveMarkers(moves: readonly [GlideMarker, L.LatLngTuple][]): void {
-    for (const [marker, point] of moves) marker.jumpTo(point);
+  moveMarkers(moves: readonly [GlideMarker, L.LatLngTuple][], glideMs: ((marker: GlideMarker) => number) | null): void {
+    for (const [marker, point] of moves) {
+      if (glideMs && marker.isShown()) marker.glideTo(point, glideMs(marker));
+      else marker.jumpTo(point);
+    }
     this.rebuild();
   }
 
@@ -149,7 +154,7 @@ export class UnitClusterLayer {
     const points = [];
     let holdsSelected = false;
     for (const marker of this.markers.values()) {
-      const at = marker.getLatLng();
+      const at = marker.destination();
       if (!covered.contains(at)) continue;
       const id = marker.options.id;
       const sel = id === selected ? 1 : 0;
@@ -251,7 +256,7 @@ export class UnitClusterLayer {
       lat,
       lng,
       unitIds,
-      bounds: () => L.latLngBounds(unitIds().map((id) => this.markers.get(id)!.getLatLng())),
+      bounds: () => L.latLngBounds(unitIds().map((id) => this.markers.get(id)!.destination())),
     };
   }
 

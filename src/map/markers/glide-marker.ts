@@ -47,6 +47,8 @@ export class GlideMarker extends L.Marker {
   /** The widget's own field behind `getLatLng`. */
   declare _latlng: LatLng;
   private frame = 0;
+  /** Where a glide in progress ends. */
+  private glideTarget: LatLng | null = null;
 
   constructor(latlng: LatLngExpression, options: UnitMarkerOptions) {
     super(latlng, options);
@@ -65,8 +67,15 @@ export class GlideMarker extends L.Marker {
       const t = Math.min(1, (now - start) / durationMs);
       this.setLatLng([from.lat + (to.lat - from.lat) * t, from.lng + (to.lng - from.lng) * t]);
       this.frame = t < 1 ? requestAnimationFrame(step) : 0;
+      if (!this.frame) this.glideTarget = null;
     };
+    this.glideTarget = to;
     this.frame = requestAnimationFrame(step);
+  }
+
+  /** Where the marker stands once its glide, if any, is over. */
+  destination(): LatLng {
+    return this.glideTarget ?? this.getLatLng();
   }
 
   /** On the map, not hidden in a cluster. */
@@ -85,6 +94,7 @@ export class GlideMarker extends L.Marker {
   stopGlide(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.glideTarget = null;
   }
 
   override getEvents(): ReturnType<L.Layer['getEvents'] & object> {
@@ -108,7 +118,10 @@ export class GlideMarker extends L.Marker {
   }
 
   override onRemove(map: L.Map): this {
+    // Taken off the map (gathered into a cluster) in mid-glide, it stands at the glide's end.
+    const target = this.glideTarget;
     this.stopGlide();
+    if (target) this._latlng = target;
     const markers = markersOf(map);
     markers.all.delete(this);
     markers.sliding.delete(this);

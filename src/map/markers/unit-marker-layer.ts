@@ -176,15 +176,15 @@ export class UnitMarkerLayer {
 
   private moveMarkers(moves: [GlideMarker, L.LatLngTuple][]): void {
     if (!moves.length) return;
+    const glideMs = this.hooks.smooth() ? (marker: GlideMarker) => this.hooks.durationOf(marker.options.id) : null;
     if (this.group instanceof UnitClusterLayer) {
       // Clustered markers move as one batch: one index and one drawing for the whole merge.
-      this.group.moveMarkers(moves);
+      this.group.moveMarkers(moves, glideMs);
       sweepVueIcons();
       return;
     }
-    const smooth = this.hooks.smooth();
     for (const [marker, point] of moves) {
-      if (smooth) marker.glideTo(point, this.hooks.durationOf(marker.options.id));
+      if (glideMs) marker.glideTo(point, glideMs(marker));
       else marker.jumpTo(point);
     }
   }

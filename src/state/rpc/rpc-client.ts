@@ -38,7 +38,8 @@ export class RpcClient {
 
   private readonly bases: Record<RpcBase, string>;
   private readonly clientId: string;
-  private readonly timeoutMs: number;
+  /** How long a request waits for its answer. */
+  readonly timeoutMs: number;
   private readonly fetchImpl: typeof fetch;
   private token = '';
   private nextId = 1;

@@ -70,6 +70,27 @@ function restyledCopy(list: HTMLElement, family: string): HTMLElement {
   return copy;
 }
 
+/**
+ * Runs the rendering while the page knows the Arabic-script face under its family name. The page
+ * renderer measures and places every word with the browser's face of that name and jsPDF draws it
+ * with the registered file: the browser's own Arial has other widths, so words ran into each other
+ * and lost their last letters to the measured box. The Latin face is the page's own.
+ */
+async function withLayoutFace<T>(family: string, run: () => Promise<T>): Promise<T> {
+  if (family !== 'arial') return run();
+  const style = document.createElement('style');
+  // An address of its own: the renderer lays the copy out in a document of its own.
+  const url = new URL(FONT_FILES[family], document.baseURI).href;
+  style.textContent = `@font-face { font-family: "${family}"; src: url("${url}") format("truetype"); }`;
+  document.head.append(style);
+  try {
+    await document.fonts.load(`16px "${family}"`);
+    return await run();
+  } finally {
+    style.remove();
+  }
+}
+
 /** The list as a PDF blob. A font that cannot be loaded fails the export. */
 export async function timelinePdfBlob(list: HTMLElement, language: string): Promise<Blob> {
   const family = pdfFontFamily(language);
@@ -82,18 +103,20 @@ export async function timelinePdfBlob(list: HTMLElement, language: string): Prom
   const copy = restyledCopy(list, family);
   document.body.appendChild(copy);
   try {
-    await doc.html(copy, {
-      margin: MARGIN_MM,
-      width: doc.internal.pageSize.getWidth() - 2 * MARGIN_MM,
-      windowWidth: RENDER_WIDTH,
-      autoPaging: 'text',
-      // The scale follows from the page width over the rendering width: a fixed one would run past the page.
-      html2canvas: {
-        svgRendering: true,
-        // The icons are glyphs of icon fonts the PDF does not carry.
-        ignoreElements: (element: Element) => element.classList.contains('q-icon'),
-      },
-    });
+    await withLayoutFace(family, () =>
+      doc.html(copy, {
+        margin: MARGIN_MM,
+        width: doc.internal.pageSize.getWidth() - 2 * MARGIN_MM,
+        windowWidth: RENDER_WIDTH,
+        autoPaging: 'text',
+        // The scale follows from the page width over the rendering width: a fixed one would run past the page.
+        html2canvas: {
+          svgRendering: true,
+          // The icons are glyphs of icon fonts the PDF does not carry.
+          ignoreElements: (element: Element) => element.classList.contains('q-icon'),
+        },
+      }),
+    );
   } finally {
     copy.remove();
   }

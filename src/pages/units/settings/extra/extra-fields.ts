@@ -30,6 +30,15 @@ export function extraFieldItems(list: unknown): ExtraField[] {
   }));
 }
 
+/** Whether the stored list already is this one: the same items in order, and no null entries to drop. */
+export function isStoredList(stored: unknown, list: readonly ExtraField[]): boolean {
+  return (
+    Array.isArray(stored) &&
+    stored.length === list.length &&
+    JSON.stringify(extraFieldItems(stored)) === JSON.stringify(extraFieldItems(list))
+  );
+}
+
 /** An item needs a label or an icon, and a value. */
 export function isValidExtraField(field: ExtraField): boolean {
   return (!!field.label || !!field.icon) && !!field.value;
