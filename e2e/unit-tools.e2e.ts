@@ -115,6 +115,20 @@ describe('device tools', () => {
     expect(await frame.locator('[data-tool-unit]').innerText()).toBe('30001');
     expect(await frame.locator('[data-tool-referrer]').innerText()).toBe('');
     await page.screenshot({ path: '/tmp/unit-tool-frame-phone.png' });
+    // The framed site runs its scripts, forms and pop-ups, but cannot send the app away.
+    expect(await frameElement.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups');
+    const framed = page.frames().find((f) => f.url().includes('/dornek-tool/'))!;
+    const appUrl = page.url();
+    const navigation = await framed.evaluate(() => {
+      try {
+        window.top!.location.href = 'about:blank#away';
+        return 'navigated';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(navigation).toBe('SecurityError');
+    expect(page.url()).toBe(appUrl);
 
     for (const refused of ['other', 'dornekx']) {
       await pushRoute(page, { name: 'UnitTool', params: { tool: refused } });

@@ -289,7 +289,7 @@ export function exportEventsHandler(account: Account, sessions: SessionStore, sw
     const method = req.method ?? 'GET';
     const data = url.searchParams.get('data');
     switches.seen.push({ method, data });
-    if (!admitToken(res, sessions, accessTokenOf(req))) return;
+    if (!admitToken(res, sessions, accessTokenOf(req), account.user.id)) return;
     const query = readEventsQuery(data);
     if (Array.isArray(query)) return sendJson(res, 400, { errors: query });
     if (failAnswer(res, switches.fail)) return;

@@ -45,6 +45,7 @@ describe('the track spreadsheet', () => {
   it.each([
     ['no token', query, {}, 401],
     ['a token of no session', query, { 'X-AccessToken': 'nope' }, 401],
+    ['a session of another account', query, { 'X-AccessToken': sessions.create(7201).token }, 401],
     ['a unit of another account', { ...query, unit_id: 99 }, undefined, 403],
   ])('answers %s with %s', async (_label, data, headers, status) => {
     expect((await ask(data, headers)).status).toBe(status);

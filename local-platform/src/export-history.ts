@@ -82,7 +82,7 @@ export function exportHistoryHandler(account: Account, sessions: SessionStore, s
   return async ({ req, res, url }) => {
     const token = accessTokenOf(req);
     switches.seen.push({ token, data: url.searchParams.get('data') });
-    if (!admitToken(res, sessions, token)) return;
+    if (!admitToken(res, sessions, token, account.user.id)) return;
     const query = readHistoryQuery(url.searchParams.get('data'));
     if (Array.isArray(query)) return sendJson(res, 400, { errors: query });
     const unit = account.units.find((u) => u.id === query.unitId);

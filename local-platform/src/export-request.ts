@@ -35,9 +35,14 @@ export function accessTokenOf(req: IncomingMessage): string | undefined {
   return typeof header === 'string' ? header : undefined;
 }
 
-/** Answers 401 unless the token belongs to a live session; true when it does. */
-export function admitToken(res: ServerResponse, sessions: SessionStore, token: string | undefined): boolean {
-  if (sessions.find(token)) return true;
+/** Answers 401 unless the token belongs to a live session of the user; true when it does. */
+export function admitToken(
+  res: ServerResponse,
+  sessions: SessionStore,
+  token: string | undefined,
+  userId: number,
+): boolean {
+  if (sessions.findOf(token, userId)) return true;
   sendJson(res, 401, { errors: [{ selector: 'X-AccessToken', reason: 'invalid or missing token' }] });
   return false;
 }

@@ -108,6 +108,9 @@ describe('the REST side', () => {
     expect(info.result).toMatchObject({ user_id: 7001, limits: { unit: 50 } });
     expect(sessionOfDomainsToken(domainsToken, sessions)).toBe(sessions.find(token));
     expect((await fetch(`${base}/user-info`, { headers: { 'X-AccessToken': 'nope' } })).status).toBe(401);
+    // A session of another account is none of this account's.
+    const stranger = sessions.create(7201).token;
+    expect((await fetch(`${base}/user-info`, { headers: { 'X-AccessToken': stranger } })).status).toBe(401);
   });
 
   it('deletes named sessions of the same account only, and the own session by token', async () => {

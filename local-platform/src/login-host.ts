@@ -292,7 +292,7 @@ export class LoginHost extends HttpHost {
   }
 
   private sessionOf(req: IncomingMessage): Session | undefined {
-    return this.options.sessions.find(header(req.headers['x-accesstoken']));
+    return this.options.sessions.findOf(header(req.headers['x-accesstoken']), this.account.user.id);
   }
 
   /** The retained record of a sign-in, under the account's session topic; its `token_id` names the token. */

@@ -15,6 +15,7 @@ import { accountTopic } from './broker/account-topics';
 import { accountStateTopic, fleetRecord } from './broker/demo-state';
 import { changeServiceAccess } from './rpc/service-methods';
 import { addFleet } from './account/fleet';
+import { secondAccountSpec, secondAccountState } from './account/second-account';
 import { TelegramBots } from './telegram/telegram-bots';
 import { TelegramBotApiHost, TelegramLinkSiteHost } from './telegram/telegram-hosts';
 
@@ -76,6 +77,8 @@ export interface LocalPlatformOptions {
   cargoTrackers?: boolean;
   /** Add the units the settings screens need: never connected, no device type, a legacy type, full storage. */
   settingsUnits?: boolean;
+  /** Add a second account beside the demo's (`secondAccountSpec`): its broker rights and its unit's state. */
+  secondAccount?: boolean;
   verbose?: boolean;
 }
 
@@ -217,6 +220,10 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     verbose: options.verbose,
   });
   if (options.returningUser) await mqtt.state.publish(appSettingTopic(account, 'liteMode'), false);
+  if (options.secondAccount) {
+    await mqtt.accounts.add(secondAccountSpec());
+    await mqtt.state.publishAll(secondAccountState(Math.floor(Date.now() / 1000)));
+  }
   // A large fleet starts clustered; the setting's screen can switch it off.
   if (account.units.length > CLUSTERED_FLEET_SIZE) {
     await mqtt.state.publish(appSettingTopic(account, 'trackUnitSettings'), {

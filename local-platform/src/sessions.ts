@@ -30,6 +30,12 @@ export class SessionStore {
     return token ? this.byToken.get(token) : undefined;
   }
 
+  /** The token's live session when it is one of this user's: the hosts that serve one account take no other. */
+  findOf(token: string | undefined | null, userId: number): Session | undefined {
+    const session = this.find(token);
+    return session?.userId === userId ? session : undefined;
+  }
+
   all(): Session[] {
     return [...this.byToken.values()];
   }

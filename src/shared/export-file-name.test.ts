@@ -42,6 +42,15 @@ describe('exportFileName', () => {
     ['browser, share separators', null, { base: 'a;b', prefix: 'track', date: '1;2' }, 'track-ab-12'],
     ['android, bidi overrides and isolates', 'android', { base: 'car\u202Egpj.exe\u2066x\u2069' }, 'cargpj.exex'],
     ['browser, a lone surrogate', null, { base: 'a\uD83Db' }, 'ab'],
+    ['browser, a leading dash', null, { base: '-2+3', date: '29-12-2026', fallback: 'geofence-7' }, '2+3-29-12-2026'],
+    ['android, leading dashes and dots', 'android', { base: '-.-rf -x', fallback: 'geofence-7' }, 'rf--x'],
+    ['browser, an empty base', null, { base: '', date: '29-12-2026', fallback: 'geofence-7' }, 'geofence-7-29-12-2026'],
+    ['browser, nothing but dashes and dots', null, { base: ' -.- ', fallback: 'geofence-7' }, 'geofence-7'],
+    ['browser, a fallback of a hostile id', null, { base: '', fallback: 'geofence--/x' }, 'geofence--x'],
+    ['browser, an empty base, no fallback', null, { base: '', date: '29-12-2026' }, '29-12-2026'],
+    ['iOS, a leading dash', 'ios', { base: '-Van', date: '1-1-2026', fallback }, 'Van-1-1-2026'],
+    ['browser, a dash after the prefix', null, { base: '-2+3', prefix: 'track', fallback }, 'track--2+3'],
+    ['browser, a dash inside', null, { base: 'Van-12 -', date: '1-1-2026' }, 'Van-12---1-1-2026'],
   ] as const)('%s: %j', (_name, platform, parts, name) => {
     onDevice(platform);
     expect(exportFileName(parts)).toBe(name);

@@ -23,6 +23,9 @@ const NEVER_IN_FILE_NAMES = /[/\\:*?"<>|;\p{Cc}\u202A-\u202E\u2066-\u2069\p{Cs}]
 /** File systems take 255 bytes of UTF-8 a name; the longest extension of an export is ".geojson". */
 const MAX_NAME_BYTES = 255 - '.geojson'.length;
 
+/** Leading dots hide a file; a leading "-" makes command-line programs read the name as an option. */
+const LEADING = /^[.-]+/;
+
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 /** The text's first whole characters that fit into `bytes` of UTF-8. */
@@ -47,15 +50,22 @@ function forIos(name: string, fallback: string | undefined): string {
 /**
  * The file name of an export, without extension: prefix, base and date joined
  * with "-", blanks of the base turned into "-". Characters that would name a
- * folder, a device or nothing at all, and leading dots (hidden files), are
- * dropped on every platform; the names come from unit and geofence names.
+ * folder, a device or nothing at all, and leading dots (hidden files) and
+ * dashes (options), are dropped on every platform; a base that leads the name
+ * and loses everything gives way to the fallback. The names come from unit
+ * and geofence names.
  */
 export function exportFileName({ base, prefix = '', date = '', fallback }: ExportFileNameParts): string {
   const clean = (text: string) => text.replace(NEVER_IN_FILE_NAMES, '');
-  let name = clean(String(base ?? '').replace(WHITE_SPACE, '-'));
-  if (isIosApp()) name = forIos(name, fallback);
   const head = prefix ? `${clean(prefix)}-` : '';
+  const shaped = (text: string, iosFallback?: string) => {
+    let shape = clean(text.replace(WHITE_SPACE, '-'));
+    if (isIosApp()) shape = forIos(shape, iosFallback);
+    return head ? shape : shape.replace(LEADING, '');
+  };
+  let name = shaped(String(base ?? ''), fallback);
+  if (!name && !head && fallback) name = shaped(fallback);
   const tail = date ? `-${clean(date)}` : '';
   name = cutToBytes(name, Math.max(0, MAX_NAME_BYTES - utf8Length(head) - utf8Length(tail)));
-  return `${head}${name}${tail}`.replace(/^\.+/, '');
+  return `${head}${name}${tail}`.replace(LEADING, '');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountTopics, coveredBy } from './account-topics';
+import { AccountTopics, coveredBy, isAccountReplyTopic } from './account-topics';
 
 describe('per-account topics', () => {
   it.each([
@@ -37,5 +37,26 @@ describe('per-account topics', () => {
     expect(topics.toClient('account/5002/public/app/dravine/app-settings/x')).toBe(
       'account/5002/public/app/dravine/app-settings/x',
     );
+  });
+
+  it.each([
+    ['account/5001/kavro/client/ab12/reply', true],
+    ['account/5001/kavro/client/ab12/sync', true],
+    ['account/5001/kavro/client/ab12', true],
+    ['account/5001/kavro/client', false],
+    ['account/5001/kavro/client/', false],
+    ['account/5001/kavro/client//reply', false],
+    ['account/5001/kavro/client/+/reply', false],
+    ['account/5001/kavro/client/#', false],
+    ['account/5001/kavro/clients/ab12/reply', false],
+    ['account/5001/kavro/state/4001/app/x/session/1', false],
+    ['account/5001/public/app/dravine/app-settings/liteMode', false],
+    ['account/50012/kavro/client/ab12/reply', false],
+    ['account/5002/kavro/client/ab12/reply', false],
+    ['kavro/client/ab12/reply', false],
+    ['kavro/state/4001/fleet/5001/unit/30001', false],
+    ['$CONTROL/dynamic-security/v1', false],
+  ])('%s is in the reply tree of account 5001: %s', (topic, inside) => {
+    expect(isAccountReplyTopic(5001, topic)).toBe(inside);
   });
 });

@@ -1,3 +1,6 @@
+/** The tree under which the front files each connection's own reply and sync topics. */
+const CLIENT_TREE = 'kavro/client';
+
 /**
  * Topics that belong to one account but carry no account segment. The front
  * keeps each account's copy apart by moving these topics under
@@ -7,7 +10,7 @@
 export const ACCOUNT_PRIVATE_TREES: readonly string[] = [
   // Command requests and the connection's own reply and sync topics.
   'kavro/+/+/cmd/#',
-  'kavro/client/#',
+  `${CLIENT_TREE}/#`,
   // Account-synced app settings and announcement read marks.
   'public/app/dravine/app-settings/#',
   'public/app/+/domains/notify/system_notify/+/info/#',
@@ -53,6 +56,19 @@ export class AccountTopics {
   toClient(topic: string): string {
     return topic.startsWith(this.prefix) ? topic.slice(this.prefix.length) : topic;
   }
+}
+
+/**
+ * Whether a topic lies in the account's reply tree ("kavro/client/{id}/..." as
+ * the front files it): the only place where the platform answers a request of
+ * the account's connections.
+ */
+export function isAccountReplyTopic(cid: number, topic: string): boolean {
+  const own = `${ACCOUNT_PREFIX}/${cid}/${CLIENT_TREE}/`;
+  if (!topic.startsWith(own)) return false;
+  const levels = topic.slice(own.length).split('/');
+  // Wildcards and empty levels name no single topic of a connection.
+  return levels.every((level) => level !== '' && !/[+#\0]/.test(level));
 }
 
 /** A private topic of an account as the broker keeps it, for the platform's own publishes. */

@@ -1,6 +1,6 @@
 import type { IPublishPacket } from 'mqtt';
 import type { Account } from '../account/account';
-import { ACCOUNT_PREFIX } from './account-topics';
+import { ACCOUNT_PREFIX, isAccountReplyTopic } from './account-topics';
 import type { BrokerAccounts } from './accounts';
 import { CommandFault, matchCommand, type CommandErrorData, type CommandTable } from './commands';
 import type { PlatformClient } from './platform-client';
@@ -41,12 +41,15 @@ function carriesSubscription(packet: IPublishPacket, id: number): boolean {
 /**
  * Answers the apps' commands: reads the account from the topic the front gave
  * the request, dispatches by method and path through the table and publishes
- * {code, payload: {result, errors}} on the request's response topic.
+ * {code, payload: {result, errors}} on the request's response topic, which
+ * must lie in the account's own reply tree.
  */
 export class CommandResponder {
   testSwitch: ResponderSwitch | null = null;
   /** The table key ("put api/v0/users/contracts") of every command received, in order. */
   readonly received: string[] = [];
+  /** The reply addresses of the requests dropped because they lay outside the asker's reply tree, in order. */
+  readonly dropped: string[] = [];
 
   constructor(
     private readonly platform: PlatformClient,
@@ -75,6 +78,16 @@ export class CommandResponder {
   private async answer(topic: string, payload: Buffer, packet: IPublishPacket): Promise<void> {
     const responseTopic = packet.properties?.responseTopic;
     if (!responseTopic) return;
+    // The platform's client may write anywhere: it answers only where the asker's own connections read.
+    const cid = Number(COMMAND.exec(topic)![1]);
+    if (!isAccountReplyTopic(cid, responseTopic)) {
+      this.dropped.push(responseTopic);
+      console.warn(
+        `[local-platform] dropped a command of account ${cid}: its reply address %j is not the account's own`,
+        responseTopic.slice(0, 256),
+      );
+      return;
+    }
     const reply = await this.handle(topic, payload);
     if (!reply) return;
     await this.platform.client.publishAsync(responseTopic, JSON.stringify(reply), {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { loadDemoAccount } from '../account/account';
+import type { BrokerAccount } from '../broker/accounts';
 import { CommandFault } from '../broker/commands';
+import type { PlatformState } from '../broker/platform-state';
+import { PushRegistrations } from '../broker/push-registrations';
 import { accountStateTopic } from '../broker/demo-state';
 import { channelTargets, namedTargets } from './delivery';
 import { NotifyChannels } from './notify-channels';
@@ -56,6 +59,23 @@ describe('the platform keeps the delivery channels', () => {
     const { channels, userId, notifyConfig } = setup();
     expect(await refusal(channels.update(userId, channel, config))).toEqual(selectors);
     expect(notifyConfig()).toBeUndefined();
+  });
+
+  it("refuses a user of another account, writing nothing in this account's tree", async () => {
+    const { channels, notifyConfig } = setup();
+    const stranger = { userId: 7201, cid: 5201, tspCid: 4001, unitIds: [] } as unknown as BrokerAccount;
+    const run = channels.command({
+      path: { channel: 'email' },
+      params: {},
+      payload: { enabled: true },
+      account: stranger,
+      demo: undefined,
+      state: {} as PlatformState,
+      pushRegistrations: new PushRegistrations(),
+    });
+    expect(await refusal(Promise.resolve(run))).toEqual(['user_id']);
+    expect(notifyConfig()).toBeUndefined();
+    expect(channels.of(stranger.userId)).toEqual({});
   });
 });
 

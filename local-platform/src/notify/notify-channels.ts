@@ -139,6 +139,9 @@ export class NotifyChannels {
 
   /** "put users/notify_config/{channel}" with the channel record as payload, for the signed-in user. */
   readonly command: CommandHandler = async ({ path, payload, account }) => {
+    // The records are filed in this account's tree: a user of another account has none here.
+    if (account.cid !== this.account.user.cid)
+      throw new CommandFault(403, [{ reason: 'no such user', selector: 'user_id' }]);
     await this.update(account.userId, path.channel, payload);
     return [{ user_id: account.userId, notify_type: path.channel }];
   };

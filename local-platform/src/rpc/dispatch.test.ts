@@ -25,6 +25,7 @@ const TABLE: RpcMethodTable = {
 
 const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 let token = '';
+let strangerToken = '';
 let dispatcher: RpcDispatcher;
 /** The user records the platform republished. */
 let published: unknown[];
@@ -32,6 +33,7 @@ let published: unknown[];
 beforeEach(() => {
   const sessions = new SessionStore();
   token = sessions.create(account.user.id).token;
+  strangerToken = sessions.create(7201).token;
   published = [];
   const state = {
     publishUser: async (changed: typeof account) => void published.push(structuredClone(changed.user)),
@@ -109,6 +111,14 @@ describe('the local JSON-RPC endpoint', () => {
     expect(answer).toEqual(
       'result' in row ? { jsonrpc: '2.0', id, result: row.result } : { jsonrpc: '2.0', id, error: row.error },
     );
+  });
+
+  it("refuses a session of another account: this endpoint serves the one account's user", async () => {
+    expect(await dispatcher.answer('platform', call('apps.get'), strangerToken)).toEqual({
+      jsonrpc: '2.0',
+      id: 1,
+      error: fault(UNAUTHORIZED, 'Access denied', 'invalid or missing token'),
+    });
   });
 
   it('answers a batch call by call, each under its own id', async () => {

@@ -100,7 +100,7 @@ export class RpcDispatcher {
       return fail(new RpcFault(-32600, 'Invalid Request'));
     const entry = this.table[call.method];
     if (!entry || entry.base !== base) return fail(new RpcFault(-32601, 'Method not found'));
-    const session = this.sessions.find(token);
+    const session = this.sessions.findOf(token, this.account.user.id);
     if (!session) return fail(new RpcFault(UNAUTHORIZED, 'Access denied', 'invalid or missing token'));
     const params =
       call.params && typeof call.params === 'object' && !Array.isArray(call.params)

@@ -80,6 +80,8 @@ describe('the export file name', () => {
     ['one geofence', [circle('1', 'Car park')], 'Car-park-5-3-2024'],
     ['two or more', [circle('1', 'A'), circle('2', 'B')], 'geofences-5-3-2024'],
     ['a name of separators', [circle('g1', 'a;b/c\\d:e*f?g"h<i>j|k')], 'abcdefghijk-5-3-2024'],
+    ['an unnamed one', [circle('g7', '')], 'geofence-g7-5-3-2024'],
+    ['a name beginning with a dash', [circle('g8', '-2+3')], '2+3-5-3-2024'],
   ])('%s', (_label, chosen, name) => {
     expect(geofencesFileName(chosen, day)).toBe(name);
   });
