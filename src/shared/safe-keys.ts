@@ -1,15 +1,22 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
+// The calls of the reactivity core that the framework's own entry does not give.
+import { ITERATE_KEY, track, TrackOpTypes, trigger, TriggerOpTypes } from '@vue/reactivity';
 
 /**
  * Whether a text from outside (a topic level, a payload field) may key a
  * record: not empty, and none of the names that address an object's
  * prototype chain ("__proto__" replaces a prototype when assigned,
- * "constructor" and "prototype" reach one when read).
+ * "constructor" and "prototype" reach one when read), nor the framework's
+ * own marks ("__v_skip", "__v_raw", ...), which it reads of every object.
  */
 export function isUsableKey(key: string): boolean {
   // Compared one by one: it runs for every message, and a set lookup hashes each fresh key first.
-  return key !== '' && key !== '__proto__' && key !== 'constructor' && key !== 'prototype';
+  return (
+    key !== '' && key !== '__proto__' && key !== 'constructor' && key !== 'prototype' && !key.startsWith(FRAMEWORK_MARK)
+  );
 }
+
+const FRAMEWORK_MARK = '__v_';
 
 /** A record without a prototype: no key, whatever its name, reaches `Object.prototype` through it. */
 export function bareRecord<T = unknown>(from?: Record<string, T>): Record<string, T> {
@@ -33,40 +40,55 @@ export function parseJsonSafely(text: string): unknown {
 }
 
 /**
- * A table of observed records keyed by text from outside, for the store and
- * for component data: a record view of a reactive `Map`. A reactive object
- * would not do, prototype-free or not: its proxy answers "hasOwnProperty" with
- * a function of its own, whatever the table holds under that key. The view
- * reads and writes as a record (`table[id]`, `Object.values`, `delete`), every
- * text is a key of its own, and each key is observed as in a reactive object:
- * the items read from it are reactive. The view carries the framework's mark
- * of an object it leaves unwrapped, so deep watchers do not see into it:
- * watch what is read from it instead.
+ * A table keyed by text from outside that the store or a component observes.
+ * A reactive object would not do, prototype-free or not: its proxy answers
+ * "hasOwnProperty" with a function of its own, whatever the table holds under
+ * that key. This one is a prototype-free record behind a proxy that tracks
+ * and triggers as the framework's own does (each key, and the key list for
+ * enumerations), so every text is a key of its own; objects read from it are
+ * reactive, and `toRaw` gives the record itself.
  */
 export function observedRecord<T = unknown>(from?: Record<string, T>): Record<string, T> {
-  const items = reactive(new Map<string, T>());
-  if (from) for (const key of Object.keys(from)) items.set(key, from[key]);
-  return new Proxy(bareRecord<T>(), {
-    get: (table, key) => {
+  const data = bareRecord<T>(from);
+  return new Proxy(data, {
+    get(table, key) {
       if (typeof key !== 'string') return Reflect.get(table, key);
-      // The framework's mark of an object it must not wrap; an item of that name is as good a mark.
-      return key === SKIP_MARK && !items.has(key) ? true : items.get(key);
+      if (key === RAW_MARK) return table;
+      // Reactive, and never unwrapped when written into a reactive object (which would then wrap the record).
+      if (key === REACTIVE_MARK || key === SHALLOW_MARK) return true;
+      track(table, TrackOpTypes.GET, key);
+      const value = table[key];
+      return typeof value === 'object' && value !== null ? reactive(value) : value;
     },
-    set: (table, key, value: T) => (typeof key === 'string' ? !!items.set(key, value) : Reflect.set(table, key, value)),
-    defineProperty: (table, key, descriptor) => {
-      if (typeof key !== 'string') return Reflect.defineProperty(table, key, descriptor);
-      if (!('value' in descriptor)) return false;
-      items.set(key, descriptor.value as T);
+    set(table, key, value: T) {
+      if (typeof key !== 'string') return Reflect.set(table, key, value);
+      const plain = toRaw(value);
+      const had = Object.hasOwn(table, key);
+      const old = table[key];
+      table[key] = plain;
+      if (!had) trigger(table, TriggerOpTypes.ADD, key, plain);
+      else if (!Object.is(old, plain)) trigger(table, TriggerOpTypes.SET, key, plain, old);
       return true;
     },
-    deleteProperty: (table, key) => (typeof key === 'string' ? (items.delete(key), true) : Reflect.deleteProperty(table, key)),
-    has: (table, key) => (typeof key === 'string' ? items.has(key) : Reflect.has(table, key)),
-    ownKeys: (table) => [...items.keys(), ...Object.getOwnPropertySymbols(table)],
-    getOwnPropertyDescriptor: (table, key) => {
-      if (typeof key !== 'string') return Reflect.getOwnPropertyDescriptor(table, key);
-      return items.has(key) ? { value: items.get(key), writable: true, enumerable: true, configurable: true } : undefined;
+    deleteProperty(table, key) {
+      if (typeof key !== 'string' || !Object.hasOwn(table, key)) return Reflect.deleteProperty(table, key);
+      const old = table[key];
+      delete table[key];
+      trigger(table, TriggerOpTypes.DELETE, key, undefined, old);
+      return true;
+    },
+    has(table, key) {
+      if (typeof key === 'string') track(table, TrackOpTypes.HAS, key);
+      return Reflect.has(table, key);
+    },
+    ownKeys(table) {
+      track(table, TrackOpTypes.ITERATE, ITERATE_KEY);
+      return Reflect.ownKeys(table);
     },
   });
 }
 
-const SKIP_MARK = '__v_skip';
+/** What the framework reads of an object: the record behind a proxy, whether it is one and of which kind. */
+const RAW_MARK = '__v_raw';
+const REACTIVE_MARK = '__v_isReactive';
+const SHALLOW_MARK = '__v_isShallow';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { watch } from 'vue';
+import { isReactive, watch } from 'vue';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStore, type Store } from 'vuex';
 import { installService } from 'src/boot/app-globals';
@@ -125,10 +125,10 @@ describe('command looks', () => {
 
 describe('session modules', () => {
   it('start observable, so a session list follows every change', async () => {
-    const store = createStore<{ session: { _data: Record<string, unknown>; reactivity: boolean } }>({
+    const store = createStore<{ session: { _data: Record<string, unknown> } }>({
       modules: { session: createSessionModule() },
     });
-    expect(store.state.session).toMatchObject({ reactivity: true });
+    expect(isReactive(store.state.session._data)).toBe(true);
     const seen = vi.fn();
     watch(() => Object.keys(store.getters['session/allData']), seen);
     await store.dispatch(
