@@ -7,7 +7,7 @@ import { publishRetainedVia } from 'src/shared/retained-publish';
 import { MAP_TYPES } from '../map/map-types';
 import type { RootState } from '../root-state';
 import { isRecord } from 'src/shared/is-record';
-import { isUsableKey } from 'src/shared/safe-keys';
+import { isUsableKey, observedRecord } from 'src/shared/safe-keys';
 
 /** The key of the acknowledged unit warnings: unit id to the connection time at which its warning was seen. */
 export const UNIT_WARNINGS_KEY = 'unitWarnings';
@@ -170,15 +170,22 @@ function dStateOf(rootState: RootState): SyncRootState | undefined {
  */
 export const appSettingsModule: Module<AppSettingsState, RootState> = {
   namespaced: true,
-  state: () => ({ isLoaded: false, data: initialAppSettings(), topicPatterns: APP_SETTINGS_TOPICS }),
+  state: () => ({
+    isLoaded: false,
+    data: observedRecord(initialAppSettings() as Record<string, unknown>) as AppSettingsData,
+    topicPatterns: APP_SETTINGS_TOPICS,
+  }),
   mutations: {
-    /** A sub-key is set inside the key's record; a key that holds no record gets a new one first. */
+    /**
+     * A sub-key is set inside the key's record; a key that holds no record gets a new one first.
+     * Records are kept as observed records: their keys (unit ids) come from outside.
+     */
     SET_FIELD(state, { key, val, subKey }: SettingChange) {
       if (!hasSubKey(subKey)) {
-        state.data[key] = val;
+        state.data[key] = isRecord(val) ? observedRecord(val) : val;
         return;
       }
-      if (!isRecord(state.data[key])) state.data[key] = {};
+      if (!isRecord(state.data[key])) state.data[key] = observedRecord();
       (state.data[key] as Record<string, unknown>)[String(subKey)] = val;
     },
     SET_LOADED_FLAG(state, flag: boolean) {
