@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { isReactive, isShallow, reactive, toRaw } from 'vue';
 // The calls of the reactivity core that the framework's own entry does not give.
 import { ITERATE_KEY, track, TrackOpTypes, trigger, TriggerOpTypes } from '@vue/reactivity';
 
@@ -62,7 +62,8 @@ export function observedRecord<T = unknown>(from?: Record<string, T>): Record<st
     },
     set(table, key, value: T) {
       if (typeof key !== 'string') return Reflect.set(table, key, value);
-      const plain = toRaw(value);
+      // As the framework's own: a reactive value is held as its record, a shallow one (an observed record) as it is.
+      const plain = isShallow(value) ? value : toRaw(value);
       const had = Object.hasOwn(table, key);
       const old = table[key];
       table[key] = plain;
@@ -92,3 +93,19 @@ export function observedRecord<T = unknown>(from?: Record<string, T>): Record<st
 const RAW_MARK = '__v_raw';
 const REACTIVE_MARK = '__v_isReactive';
 const SHALLOW_MARK = '__v_isShallow';
+
+/**
+ * The entry a record from outside (a table inside a payload, such as a unit's
+ * counters) holds under a key from outside: none for a name it only inherits,
+ * and the entry itself where the store's proxy of the record would answer
+ * "hasOwnProperty" with a function of its own.
+ */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  // The membership test is what the store's proxy observes.
+  if (!(key in table) || !Object.hasOwn(table, key)) return undefined;
+  if (key !== OWN_PROPERTY_TEST) return table[key];
+  const entry = Reflect.getOwnPropertyDescriptor(table, key)?.value as T;
+  return isReactive(table) && typeof entry === 'object' && entry !== null ? (reactive(entry) as T) : entry;
+}
+
+const OWN_PROPERTY_TEST = 'hasOwnProperty';

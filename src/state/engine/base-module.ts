@@ -1,7 +1,7 @@
 import { markRaw, toRaw } from 'vue';
 import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex';
 import { parseItemMessage, type EntityItem, type ItemMessage } from './item-message';
-import { bareRecord, observedRecord } from 'src/shared/safe-keys';
+import { bareRecord, isUsableKey, observedRecord } from 'src/shared/safe-keys';
 import { previewJson } from './log';
 import type { StateMessage } from './state-message';
 
@@ -45,7 +45,12 @@ function matches(item: EntityItem, conditions: SearchCondition[]): boolean {
 }
 
 export const baseEntityGetters: GetterTree<EntityState, unknown> = {
-  getByKey: (state) => (key: unknown) => (key === undefined || key === null ? undefined : state._data[String(key)]),
+  getByKey: (state) => (key: unknown) => {
+    if (key === undefined || key === null) return undefined;
+    // A refused name keys no item: the unobserved table carries the framework's mark under one.
+    const id = String(key);
+    return isUsableKey(id) ? state._data[id] : undefined;
+  },
   allData: (state) => state._data,
   search:
     (state) =>

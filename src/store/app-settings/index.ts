@@ -96,6 +96,13 @@ export function initialAppSettings(): AppSettingsData {
   };
 }
 
+/** The settings, and each record among them, as observed records: their keys (unit ids among them) come from topics. */
+function observedSettings(initial: AppSettingsData): AppSettingsData {
+  const data = observedRecord<unknown>();
+  for (const [key, value] of Object.entries(initial)) data[key] = isRecord(value) ? observedRecord(value) : value;
+  return data as AppSettingsData;
+}
+
 type Context = ActionContext<AppSettingsState, RootState>;
 
 /** How long a published value may wait for its echo before the held value counts again. */
@@ -172,7 +179,7 @@ export const appSettingsModule: Module<AppSettingsState, RootState> = {
   namespaced: true,
   state: () => ({
     isLoaded: false,
-    data: observedRecord(initialAppSettings() as Record<string, unknown>) as AppSettingsData,
+    data: observedSettings(initialAppSettings()),
     topicPatterns: APP_SETTINGS_TOPICS,
   }),
   mutations: {

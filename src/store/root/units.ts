@@ -5,7 +5,7 @@ import type { RootState } from '../root-state';
 import type { LatLon, ResultUnit, UnitCounterSetting, UnitRecord } from 'src/shared/unit-types';
 import { DEFAULT_UNIT_ICON } from 'src/shared/constants';
 import { isRecord } from 'src/shared/is-record';
-import { observedRecord } from 'src/shared/safe-keys';
+import { observedRecord, ownEntry } from 'src/shared/safe-keys';
 
 export interface UnitAddress {
   pos: LatLon;
@@ -256,8 +256,8 @@ export const unitsPart: StorePart<UnitsState> = {
       const unit = state.resultUnits[unitId];
       if (!unit) return;
       const counters = counterSettings(unit);
-      if (!isRecord(counters[counterId])) counters[counterId] = {};
-      Object.assign(counters[counterId], data);
+      if (!isRecord(ownEntry(counters, counterId))) counters[counterId] = {};
+      Object.assign(ownEntry(counters, counterId)!, data);
     },
     DELETE_UNIT_COUNTER_SETTING(state, { unitId, counterId }: { unitId: string; counterId: string }) {
       const counters = state.resultUnits[unitId]?.settings?.counters;
