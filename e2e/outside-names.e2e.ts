@@ -54,7 +54,9 @@ const cards = (page: Page) => page.locator('[data-page="UnitsList"] [data-unit-c
 
 async function listedUnitNames(page: Page, count: number): Promise<string[]> {
   await waitForRoute(page, 'Unit');
-  await cards(page).nth(count - 1).waitFor();
+  await cards(page)
+    .nth(count - 1)
+    .waitFor();
   return (await cards(page).allTextContents()).map((name) => name.trim()).sort();
 }
 

@@ -86,7 +86,9 @@ export function createCountersLoader(rpc: () => CountersRpc): CountersLoader {
     for (const record of records) all[String(record.id)] = record;
     if (useCache) {
       for (const kind of toFetch) {
-        const ofKind = observedRecord(Object.fromEntries(Object.entries(all).filter(([, record]) => record.kind === kind)));
+        const ofKind = observedRecord(
+          Object.fromEntries(Object.entries(all).filter(([, record]) => record.kind === kind)),
+        );
         if (Object.keys(ofKind).length) cache[kind] = ofKind;
       }
       return cached(kinds);

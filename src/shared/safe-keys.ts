@@ -1,6 +1,6 @@
-import { isReactive, isShallow, reactive, toRaw } from 'vue';
+import { isReactive, isShallow, reactive, toRaw, TrackOpTypes, TriggerOpTypes } from 'vue';
 // The calls of the reactivity core that the framework's own entry does not give.
-import { ITERATE_KEY, track, TrackOpTypes, trigger, TriggerOpTypes } from '@vue/reactivity';
+import { ITERATE_KEY, track, trigger } from '@vue/reactivity';
 
 /**
  * Whether a text from outside (a topic level, a payload field) may key a

@@ -98,7 +98,8 @@ afterEach(() => {
 
 type Getters = Record<string, unknown>;
 const getter = <T>(name: string) => (env.store.getters as Getters)[name] as T;
-const byKey = (entity: string, id: string) => getter<(key: string) => Record<string, unknown> | undefined>(`dState/${entity}/getByKey`)(id);
+const byKey = (entity: string, id: string) =>
+  getter<(key: string) => Record<string, unknown> | undefined>(`dState/${entity}/getByKey`)(id);
 const keysOf = (entity: string) => Object.keys(getter<Record<string, unknown>>(`dState/${entity}/allData`));
 const state = () => env.store.state as unknown as Record<string, Record<string, unknown>>;
 const dState = () => state().dState as unknown as Record<string, Record<string, unknown>>;
@@ -116,7 +117,13 @@ describe('ids and keys from outside named after what objects and functions inher
     await publishAll([...IDS.flatMap(messagesFor), ...userMessages()]);
     const unitIds = [...IDS].sort();
     for (const entity of ['unit', 'geofence', 'fleet', 'sharelink', 'session', 'mqttSession'])
-      expect(keysOf(entity).filter((key) => IDS.includes(key)).sort().map(label), entity).toEqual(unitIds.map(label));
+      expect(
+        keysOf(entity)
+          .filter((key) => IDS.includes(key))
+          .sort()
+          .map(label),
+        entity,
+      ).toEqual(unitIds.map(label));
 
     const results = state().resultUnits as Record<string, ResultUnit>;
     const notifyInfo = getter<{ byUnits: Record<string, Record<string, unknown>> }>('dState/notify/notifyInfo');
@@ -127,7 +134,11 @@ describe('ids and keys from outside named after what objects and functions inher
     const geofences = getter<Record<string, { name?: string }>>('geofences');
     for (const id of IDS) {
       const [shown, key] = [label(id), bodyKey(id)];
-      expect(byKey('unit', id), shown).toMatchObject({ name: `Unit ${shown}`, ident: `ident ${shown}`, connected: true });
+      expect(byKey('unit', id), shown).toMatchObject({
+        name: `Unit ${shown}`,
+        ident: `ident ${shown}`,
+        connected: true,
+      });
       expect(byKey('unit', id)?.telemetry_values, shown).toEqual([{ field: key }]);
       expect(byKey('unit', id)?.settings, shown).toEqual({ counters: { [key]: { value: 1 } } });
       expect(byKey('geofence', id), shown).toMatchObject({ name: `Geo ${shown}`, is_visible: true });
@@ -149,11 +160,17 @@ describe('ids and keys from outside named after what objects and functions inher
     const keyed = Object.fromEntries(INHERITED_NAMES.map((name) => [name, `value ${name}`]));
     expect(toRaw(byKey('user', USER_ID))).toMatchObject({ ...keyed, id: USER_ID, settings: keyed });
     expect(toRaw(byKey('notifyConfig', USER_ID))).toMatchObject({ ...keyed, user_id: USER_ID });
-    expect(state().sortedUnitIds as string[]).toEqual(expect.arrayContaining(unitIds));
+    expect(state().sortedUnitIds as unknown as string[]).toEqual(expect.arrayContaining(unitIds));
     expect([...(state().visibleUnits as unknown as Set<string>)].sort()).toEqual(unitIds);
-    // Nothing of it reached what every object inherits.
-    expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('Unit toString');
-    expect(({} as Record<string, unknown>).hasOwnProperty).toBe(Object.prototype.hasOwnProperty);
+    // Nothing of it was written onto what every object and function inherits.
+    expect(Object.keys(Object.prototype)).toEqual([]);
+    const inherited = { ...Object.prototype, ...Function.prototype } as Record<string, unknown>;
+    for (const name of Object.getOwnPropertyNames(Object.prototype).concat(['call', 'apply', 'bind']))
+      expect(
+        Object.keys(Reflect.get(Object.prototype, name) ?? Reflect.get(Function.prototype, name) ?? {}),
+        name,
+      ).toEqual([]);
+    expect(inherited).toEqual({});
   });
 
   it('an item whose id is gone is absent, never an inherited function', async () => {

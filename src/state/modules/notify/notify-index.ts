@@ -27,7 +27,10 @@ export interface CalcNotifyInfoIndex {
 }
 
 export const emptyNotifyInfo = (): NotifyInfoIndex => ({ byUnits: observedRecord(), byNotifyTypes: observedRecord() });
-export const emptyCalcNotifyInfo = (): CalcNotifyInfoIndex => ({ byUnits: observedRecord(), byCalcs: observedRecord() });
+export const emptyCalcNotifyInfo = (): CalcNotifyInfoIndex => ({
+  byUnits: observedRecord(),
+  byCalcs: observedRecord(),
+});
 
 /**
  * Puts the record under both keys, replacing what each bucket held there;
