@@ -71,6 +71,29 @@ async function listedGeofences(page: Page, ids: readonly string[]): Promise<Reco
   return shown;
 }
 
+async function publishSharelink(id: string): Promise<void> {
+  const { account, deploymentConfig } = env.platform;
+  await publish(`${ACCOUNT}/sharelink/${id}`, {
+    id,
+    name: `Link ${id}`,
+    unit_ids: [account.units[0].id],
+    end_at: Math.floor(Date.now() / 1000) + 86_400,
+    app_id: deploymentConfig.appId,
+    token_key: `token-${id}`,
+  });
+}
+
+async function listedSharelinks(page: Page, ids: readonly string[]): Promise<Record<string, string>> {
+  await pushRoute(page, { name: 'SharingLinks' });
+  const shown: Record<string, string> = {};
+  for (const id of ids) {
+    const title = page.locator(`[data-sharelink="${id}"] [data-sharelink-title]`);
+    await title.waitFor();
+    shown[id] = (await title.textContent())?.trim() ?? '';
+  }
+  return shown;
+}
+
 const demoUnitNames = () => env.platform.account.units.map((unit) => unit.name);
 
 describe('a geofence with the id "hasOwnProperty"', () => {
@@ -87,13 +110,17 @@ describe('a geofence with the id "hasOwnProperty"', () => {
 });
 
 describe('ids named after what objects inherit', () => {
-  it('are ordinary geofences and units: each listed under its id, and the next sign-in shows them all', async () => {
+  it('are ordinary geofences, units and links: each listed under its id, and the next sign-in shows them all', async () => {
     for (const id of INHERITED_NAMES) await publishGeofenceAndUnit(id);
+    for (const id of INHERITED_NAMES) await publishSharelink(id);
     const units = [...demoUnitNames(), ...INHERITED_NAMES.map((id) => `Unit ${id}`)].sort();
     const page = await open();
     expect(await listedUnitNames(page, units.length)).toEqual(units);
     expect(await listedGeofences(page, INHERITED_NAMES)).toEqual(
       Object.fromEntries(INHERITED_NAMES.map((id) => [id, `Geo ${id}`])),
+    );
+    expect(await listedSharelinks(page, INHERITED_NAMES)).toEqual(
+      Object.fromEntries(INHERITED_NAMES.map((id) => [id, `Link ${id}`])),
     );
     const again = await open();
     expect(await listedUnitNames(again, units.length)).toEqual(units);
