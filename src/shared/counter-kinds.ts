@@ -2,6 +2,7 @@
 import { useService } from 'src/boot/app-globals';
 import type { RpcClient } from 'src/state/rpc/rpc-client';
 import { isRecord } from './is-record';
+import { observedRecord } from './safe-keys';
 
 export const COUNTER_KINDS = {
   mileage: 'mileage',
@@ -69,7 +70,7 @@ export function createCountersLoader(rpc: () => CountersRpc): CountersLoader {
   const cache: Partial<Record<CounterKind, CounterMap>> = {};
   const cached = (kinds: readonly CounterKind[]): CounterMap | null => {
     if (kinds.length === 1) return cache[kinds[0]] ?? null;
-    const merged: CounterMap = Object.assign({}, ...kinds.map((kind) => cache[kind] ?? {}));
+    const merged: CounterMap = Object.assign(observedRecord(), ...kinds.map((kind) => cache[kind] ?? {}));
     return Object.keys(merged).length ? merged : null;
   };
   return async ({ counterKinds, cache: useCache = true } = {}) => {
@@ -80,11 +81,14 @@ export function createCountersLoader(rpc: () => CountersRpc): CountersLoader {
     const reply = await api.oneRequest<unknown>(api.methods.counters.get, { kinds: toFetch });
     if (reply.error) console.error('Error get counters', JSON.stringify(reply.error));
     const records = (Array.isArray(reply.result) ? reply.result : []).map(readCounter).filter((r) => r !== null);
-    const all: CounterMap = {};
+    // Keyed by the platform's ids: any text is only an id, in a component's data as anywhere.
+    const all: CounterMap = observedRecord();
     for (const record of records) all[String(record.id)] = record;
     if (useCache) {
       for (const kind of toFetch) {
-        const ofKind = Object.fromEntries(Object.entries(all).filter(([, record]) => record.kind === kind));
+        const ofKind = observedRecord(
+          Object.fromEntries(Object.entries(all).filter(([, record]) => record.kind === kind)),
+        );
         if (Object.keys(ofKind).length) cache[kind] = ofKind;
       }
       return cached(kinds);

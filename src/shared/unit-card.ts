@@ -12,6 +12,7 @@ import {
 } from './counter-kinds';
 import type { UnitRecord } from './unit-types';
 import { isRecord } from './is-record';
+import { ownEntry } from './safe-keys';
 
 /** One row of a unit card, in the order shown; `label`, `value` and `icon` only when asked for. */
 export interface CardFieldRow {
@@ -64,7 +65,7 @@ function cardSettings(): Dict {
 
 function counterSetting(unit: UnitRecord, counterId: string): Dict | undefined {
   const counters = unit.settings?.counters;
-  const entry = isRecord(counters) ? counters[counterId] : undefined;
+  const entry = isRecord(counters) ? ownEntry(counters, counterId) : undefined;
   return isRecord(entry) ? entry : undefined;
 }
 

@@ -24,3 +24,27 @@ export const HOSTILE_NAME_CASES: readonly (readonly [string, string])[] = Object
 export function xmlReadBack(name: string): string {
   return name.replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '');
 }
+
+/**
+ * Ids and keys named after what objects and functions inherit: every one an
+ * ordinary item wherever it keys a table. The names that reach a prototype
+ * ("__proto__", "constructor", "prototype") are refused and not listed here.
+ */
+export const INHERITED_NAMES: readonly string[] = [
+  'hasOwnProperty',
+  'toString',
+  'valueOf',
+  'isPrototypeOf',
+  'propertyIsEnumerable',
+  'toLocaleString',
+  '__defineGetter__',
+  '__lookupGetter__',
+  'name',
+  'length',
+  'call',
+  'apply',
+  'bind',
+];
+
+/** A 300 kB id: longer than any topic (65 535 bytes at most), so it only comes inside payloads. */
+export const HUGE_ID = 'x'.repeat(300 * 1024);

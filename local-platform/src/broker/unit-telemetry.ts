@@ -16,7 +16,8 @@ const TEXT_TIMES = new Set(['position.latitude', 'position.longitude', 'position
  * own fields. A device that never reported has an empty telemetry.
  */
 export function unitTelemetry(unit: AccountUnit | undefined, reported: Map<string, ReportedValue> | undefined) {
-  const telemetry: Record<string, TelemetryEntry> = {};
+  // Keyed by the names devices report: without a prototype, any name is only a name.
+  const telemetry = Object.create(null) as Record<string, TelemetryEntry>;
   if (!reported?.size) return telemetry;
   let last = 0;
   for (const [field, { value, ts }] of reported) {

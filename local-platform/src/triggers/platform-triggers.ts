@@ -249,7 +249,8 @@ function valueType(value: unknown): string | null {
 export function messageParameterTypes(
   telemetry: ReadonlyMap<string, ReadonlyMap<string, { value: unknown }>>,
 ): Record<string, { type: string }> {
-  const types: Record<string, { type: string }> = {};
+  // Keyed by the names devices report: without a prototype, any name is only a name.
+  const types = Object.create(null) as Record<string, { type: string }>;
   for (const [name, type] of Object.entries(PROTOCOL_PARAMETER_TYPES)) types[name] = { type };
   for (const fields of telemetry.values()) {
     for (const [name, { value }] of fields) {

@@ -2,6 +2,7 @@
 import type { CounterRowData } from 'src/pages/statistics/counters/counter-row-data';
 import type { ResultUnit, UnitCounterSetting } from 'src/shared/unit-types';
 import { isRecord } from 'src/shared/is-record';
+import { ownEntry } from 'src/shared/safe-keys';
 
 export interface SummaryGroup {
   label: string;
@@ -27,7 +28,9 @@ export function summaryGroups(input: SummaryInput): SummaryGroup[] {
     const unit = input.resultUnits[unitId];
     if (!unit || !input.visibleUnits.has(unitId)) continue;
     const counters = unit.settings?.counters;
-    const setting: UnitCounterSetting | undefined = isRecord(counters) ? counters[input.counterId] : undefined;
+    const setting: UnitCounterSetting | undefined = isRecord(counters)
+      ? ownEntry(counters, input.counterId)
+      : undefined;
     if (!isRecord(setting)) continue;
     const label = typeof setting.label === 'string' && setting.label ? setting.label : input.counterLabel;
     const limit = input.limit(unitId);

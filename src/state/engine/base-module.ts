@@ -1,7 +1,7 @@
 import { markRaw, toRaw } from 'vue';
 import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex';
 import { parseItemMessage, type EntityItem, type ItemMessage } from './item-message';
-import { bareRecord } from 'src/shared/safe-keys';
+import { bareRecord, isUsableKey, observedRecord } from 'src/shared/safe-keys';
 import { previewJson } from './log';
 import type { StateMessage } from './state-message';
 
@@ -9,7 +9,8 @@ import type { StateMessage } from './state-message';
  * The state of an entity module. While `reactivity` is off, `_data` is a raw
  * object: merges are not observed, which keeps large mirrors (units) cheap;
  * readers poll it. With `reactivity` on, every change is observable. `_data`
- * has no prototype, so no item key from outside can reach `Object.prototype`.
+ * has no prototype, so no item key from outside can reach `Object.prototype`;
+ * observed, it is an `observedRecord`, where every key is an item's.
  */
 export interface EntityState {
   _data: Record<string, EntityItem>;
@@ -44,7 +45,12 @@ function matches(item: EntityItem, conditions: SearchCondition[]): boolean {
 }
 
 export const baseEntityGetters: GetterTree<EntityState, unknown> = {
-  getByKey: (state) => (key: unknown) => (key === undefined || key === null ? undefined : state._data[String(key)]),
+  getByKey: (state) => (key: unknown) => {
+    if (key === undefined || key === null) return undefined;
+    // A refused name keys no item: the unobserved table carries the framework's mark under one.
+    const id = String(key);
+    return isUsableKey(id) ? state._data[id] : undefined;
+  },
   allData: (state) => state._data,
   search:
     (state) =>
@@ -86,6 +92,13 @@ function mergeItemsWith(mergeOne: (state: EntityState, change: never) => unknown
   };
 }
 
+/** A module's item table with the given items: observed, or plain and unobserved. */
+function itemTable(reactivity: boolean, from: Record<string, EntityItem>): Record<string, EntityItem> {
+  const items = bareRecord<EntityItem>();
+  for (const key of Object.keys(from)) items[key] = toRaw(from[key]);
+  return reactivity ? observedRecord(items) : markRaw(items);
+}
+
 export const baseEntityMutations: MutationTree<EntityState> = {
   MERGE_ITEM: mergeItem,
   MERGE_ITEMS: mergeItems,
@@ -93,9 +106,8 @@ export const baseEntityMutations: MutationTree<EntityState> = {
     delete state._data[String(key)];
   },
   SET_REACTIVITY(state, { reactivity }: { reactivity: boolean }) {
-    const items = bareRecord(toRaw(state._data));
     state.reactivity = !!reactivity;
-    state._data = reactivity ? items : markRaw(items);
+    state._data = itemTable(state.reactivity, state._data);
   },
 };
 
@@ -157,8 +169,7 @@ export function createEntityModule(spec: EntityModuleSpec = {}, fallback: Entity
     state: () => {
       const state = fallback.state();
       if (extra) Object.assign(state, structuredClone(extra));
-      const items = bareRecord(state._data);
-      state._data = state.reactivity ? items : markRaw(items);
+      state._data = itemTable(state.reactivity, state._data);
       return state;
     },
     getters: { ...fallback.getters, ...spec.getters },

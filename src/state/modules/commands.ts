@@ -1,4 +1,4 @@
-import { isUsableKey } from 'src/shared/safe-keys';
+import { isUsableKey, observedRecord } from 'src/shared/safe-keys';
 import type { ActionContext } from 'vuex';
 import { BUILD_CONFIG } from 'src/boot/build-config';
 import { getColorByName, THEME_COLORS } from 'src/css/theme';
@@ -113,9 +113,11 @@ export function createCommandsModule(): EntityModule {
       MERGE_ITEM(state, { key1, key2, data }: PairKey & { data: Record<string, unknown> }) {
         const commands = state as unknown as CommandsState;
         const held = commands._data[key1];
-        // A new object each time, so that observers of the entry see every change.
-        if (commands.reactivity) commands._data[key1] = { ...held, [key2]: data };
-        else (commands._data[key1] ??= {})[key2] = data;
+        // Device type ids and command names come from outside: observed records. A new entry each
+        // time, so that observers of the entry see every change.
+        const commandsOfType = observedRecord(data);
+        if (commands.reactivity) commands._data[key1] = observedRecord({ ...held, [key2]: commandsOfType });
+        else (commands._data[key1] ??= observedRecord())[key2] = commandsOfType;
         return true;
       },
       DELETE_ITEM(state, { key1, key2 }: PairKey) {

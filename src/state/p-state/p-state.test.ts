@@ -9,6 +9,7 @@ import { engineStore, type EngineStore } from 'src/store/pipeline/testing/engine
 import { initPState } from './p-state';
 import { sanitizeHtml } from 'src/shared/html';
 import { toastInfo } from 'src/mixins/notify-mixin';
+import { INHERITED_NAMES } from 'src/test-support/hostile-names';
 
 vi.mock('src/mixins/notify-mixin', () => ({ toastInfo: vi.fn() }));
 vi.mock('src/shared/html', () => ({ sanitizeHtml: vi.fn((html: unknown) => html) }));
@@ -110,6 +111,22 @@ describe('initPState', () => {
     await env.settle(20);
     await connected;
     expect(env.broker.subscribedFilters).toContain(`${ITEMS}/+/info/+`);
+  });
+});
+
+describe('names from outside', () => {
+  it('announcements and measures whose ids are named after what objects inherit are ordinary items', async () => {
+    for (const id of INHERITED_NAMES) {
+      announcement(id, `News ${id}`);
+      env.broker.publish(`public/domains/measure/${id}`, { unit: `unit ${id}` });
+    }
+    await startBoth();
+    for (const id of INHERITED_NAMES) {
+      expect(env.store.getters['pState/measure/getByKey'](id), id).toEqual({ id, unit: `unit ${id}` });
+      expect(env.store.getters['pState/system_notify/getByKey'](id)?.title, id).toBe(`News ${id}`);
+    }
+    expect(Object.keys(env.store.getters['pState/system_notify/allData']).sort()).toEqual([...INHERITED_NAMES].sort());
+    expect(unread()).toBe(INHERITED_NAMES.length);
   });
 });
 

@@ -220,7 +220,8 @@ describe('received settings', () => {
     await settle();
     expect(data().TBanner).toEqual({ speedTrackHint: { isClosed: true } });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(data())).toBe(Object.prototype);
+    // The settings record has no prototype at all: none was put in by the topic.
+    expect(Object.getPrototypeOf(data())).toBeNull();
     expect(data().btnsForUnits).toEqual({});
   });
 });

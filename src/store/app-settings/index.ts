@@ -7,7 +7,7 @@ import { publishRetainedVia } from 'src/shared/retained-publish';
 import { MAP_TYPES } from '../map/map-types';
 import type { RootState } from '../root-state';
 import { isRecord } from 'src/shared/is-record';
-import { isUsableKey } from 'src/shared/safe-keys';
+import { isUsableKey, observedRecord } from 'src/shared/safe-keys';
 
 /** The key of the acknowledged unit warnings: unit id to the connection time at which its warning was seen. */
 export const UNIT_WARNINGS_KEY = 'unitWarnings';
@@ -96,6 +96,13 @@ export function initialAppSettings(): AppSettingsData {
   };
 }
 
+/** The settings, and each record among them, as observed records: their keys (unit ids among them) come from topics. */
+function observedSettings(initial: AppSettingsData): AppSettingsData {
+  const data = observedRecord<unknown>();
+  for (const [key, value] of Object.entries(initial)) data[key] = isRecord(value) ? observedRecord(value) : value;
+  return data as AppSettingsData;
+}
+
 type Context = ActionContext<AppSettingsState, RootState>;
 
 /** How long a published value may wait for its echo before the held value counts again. */
@@ -170,15 +177,22 @@ function dStateOf(rootState: RootState): SyncRootState | undefined {
  */
 export const appSettingsModule: Module<AppSettingsState, RootState> = {
   namespaced: true,
-  state: () => ({ isLoaded: false, data: initialAppSettings(), topicPatterns: APP_SETTINGS_TOPICS }),
+  state: () => ({
+    isLoaded: false,
+    data: observedSettings(initialAppSettings()),
+    topicPatterns: APP_SETTINGS_TOPICS,
+  }),
   mutations: {
-    /** A sub-key is set inside the key's record; a key that holds no record gets a new one first. */
+    /**
+     * A sub-key is set inside the key's record; a key that holds no record gets a new one first.
+     * Records are kept as observed records: their keys (unit ids) come from outside.
+     */
     SET_FIELD(state, { key, val, subKey }: SettingChange) {
       if (!hasSubKey(subKey)) {
-        state.data[key] = val;
+        state.data[key] = isRecord(val) ? observedRecord(val) : val;
         return;
       }
-      if (!isRecord(state.data[key])) state.data[key] = {};
+      if (!isRecord(state.data[key])) state.data[key] = observedRecord();
       (state.data[key] as Record<string, unknown>)[String(subKey)] = val;
     },
     SET_LOADED_FLAG(state, flag: boolean) {

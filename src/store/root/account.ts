@@ -1,5 +1,6 @@
 import type { InterfaceSettings } from 'src/shared/login-host';
 import type { StorePart } from '../store-part';
+import { observedRecord } from 'src/shared/safe-keys';
 
 /** The account's limits from the user info (unit, geofence, triggers, unit_extra_fields, ...). */
 export type Limits = Record<string, unknown>;
@@ -61,7 +62,7 @@ export const accountPart: StorePart<AccountState> = {
     userInfo: {},
     interfaceSettings: {},
     modules: initialModules(),
-    apps: {},
+    apps: observedRecord(),
     serviceMode: { dealerInfo: null },
   }),
   mutations: {

@@ -1,5 +1,6 @@
 import type { StorePart } from '../store-part';
 import { BUILD_CONFIG } from 'src/boot/build-config';
+import { bareRecord, observedRecord } from 'src/shared/safe-keys';
 
 /** A geofence as mirrored in `dState/geofence`. */
 export interface GeofenceRecord {
@@ -44,11 +45,11 @@ interface LayerPayload {
 export const mapLayersPart: StorePart<MapLayersState> = {
   state: () => ({
     showGeofences: false,
-    geofenceLayerLink: {},
-    unitLayerLink: {},
-    geofenceReadyCallbacks: {},
+    geofenceLayerLink: observedRecord(),
+    unitLayerLink: observedRecord(),
+    geofenceReadyCallbacks: observedRecord(),
     geofenceIdToShow: '',
-    securityModeZonesLayerLink: {},
+    securityModeZonesLayerLink: observedRecord(),
   }),
   mutations: {
     SET_SHOW_GEOFENCES(state, show: boolean) {
@@ -78,7 +79,7 @@ export const mapLayersPart: StorePart<MapLayersState> = {
     /** This app's geofences (and those of no app), keyed by id; {} until the engine has the module. */
     geofences: (_state, getters) => {
       const all = (getters['dState/geofence/allData'] ?? {}) as Record<string, GeofenceRecord>;
-      const out: Record<string, GeofenceRecord> = {};
+      const out = bareRecord<GeofenceRecord>();
       for (const item of Object.values(all)) {
         if (!item || (item.app_id && item.app_id !== BUILD_CONFIG.APP_ID)) continue;
         out[item.id] = item;

@@ -6,6 +6,7 @@ import type { StorePart } from '../store-part';
 import type { RootState } from '../root-state';
 import type { AccountState } from './account';
 import { isRecord } from 'src/shared/is-record';
+import { observedRecord } from 'src/shared/safe-keys';
 
 type Context = ActionContext<RootState, RootState>;
 
@@ -79,7 +80,8 @@ export const platformActionsPart: StorePart<object> = {
         console.warn('Errors with get apps data: ', reply.error ?? reply.result);
         return;
       }
-      const apps: AccountState['apps'] = {};
+      // Keyed by the platform's app ids.
+      const apps: AccountState['apps'] = observedRecord();
       for (const app of reply.result) if (isRecord(app) && app.id !== undefined) apps[String(app.id)] = app;
       commit('SET_APPS', apps);
     },

@@ -5,6 +5,7 @@ import type { RootState } from '../root-state';
 import type { LatLon, ResultUnit, UnitCounterSetting, UnitRecord } from 'src/shared/unit-types';
 import { DEFAULT_UNIT_ICON } from 'src/shared/constants';
 import { isRecord } from 'src/shared/is-record';
+import { observedRecord, ownEntry } from 'src/shared/safe-keys';
 
 export interface UnitAddress {
   pos: LatLon;
@@ -176,15 +177,15 @@ function securityModeInfo(state: RootState, unitId: string): SecurityModeInfo {
 /** Live units: result records, their side tables and the per-unit extras that screens add. */
 export const unitsPart: StorePart<UnitsState> = {
   state: () => ({
-    resultUnits: {},
-    otherAppsUnits: {},
-    unitAddresses: {},
+    resultUnits: observedRecord(),
+    otherAppsUnits: observedRecord(),
+    unitAddresses: observedRecord(),
     sortedUnitIds: [],
     hiddenUnits: new Set(),
     visibleUnits: new Set(),
     trackingUnitId: '',
-    unitsSecurityModeInfo: {},
-    lbsPos: {},
+    unitsSecurityModeInfo: observedRecord(),
+    lbsPos: observedRecord(),
     defaultUnitIconName: DEFAULT_UNIT_ICON,
   }),
   mutations: {
@@ -255,8 +256,8 @@ export const unitsPart: StorePart<UnitsState> = {
       const unit = state.resultUnits[unitId];
       if (!unit) return;
       const counters = counterSettings(unit);
-      if (!isRecord(counters[counterId])) counters[counterId] = {};
-      Object.assign(counters[counterId], data);
+      if (!isRecord(ownEntry(counters, counterId))) counters[counterId] = {};
+      Object.assign(ownEntry(counters, counterId)!, data);
     },
     DELETE_UNIT_COUNTER_SETTING(state, { unitId, counterId }: { unitId: string; counterId: string }) {
       const counters = state.resultUnits[unitId]?.settings?.counters;
@@ -270,10 +271,10 @@ export const unitsPart: StorePart<UnitsState> = {
     },
     /** One unit's cell position at a time. */
     SET_LBS_POS(state, { unitId, position }: { unitId: string; position: unknown }) {
-      state.lbsPos = { [unitId]: position };
+      state.lbsPos = observedRecord({ [unitId]: position });
     },
     CLEAR_LBS_POS(state) {
-      state.lbsPos = {};
+      state.lbsPos = observedRecord();
     },
   },
   getters: {

@@ -2,6 +2,7 @@
 import { isRecord } from 'src/shared/is-record';
 import type { DateFilter } from 'src/pages/history/date-tabs/date-filter';
 import { roundTo } from 'src/measure/numbers';
+import { observedRecord } from 'src/shared/safe-keys';
 
 /** One parameter a unit sends, as `units.getParameters` lists it. */
 export interface UnitParamInfo {
@@ -41,7 +42,8 @@ export const CHART_DATA_CACHE_MS = 600_000;
 
 /** The parameters of a `units.getParameters` result: by name, names sorted by their lower-case forms. */
 export function readUnitParams(result: unknown): { names: string[]; byName: Record<string, UnitParamInfo> } {
-  const byName: Record<string, UnitParamInfo> = {};
+  // Keyed by the platform's parameter names, and kept in a page's data.
+  const byName = observedRecord<UnitParamInfo>();
   const names: string[] = [];
   for (const item of Array.isArray(result) ? result : []) {
     if (!isRecord(item) || typeof item.param_name !== 'string' || !item.param_name) continue;

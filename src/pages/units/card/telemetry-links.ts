@@ -4,6 +4,7 @@ import { t } from 'src/i18n/translator';
 import { COUNTER_KINDS } from 'src/shared/counter-kinds';
 import type { ResultUnit } from 'src/shared/unit-types';
 import type { CardFieldRow } from 'src/shared/unit-card';
+import { bareRecord, ownEntry } from 'src/shared/safe-keys';
 
 export interface TelemetryLink {
   link: (unit: ResultUnit) => void;
@@ -26,10 +27,11 @@ const PAGES = {
 /** Counter id to its link, for every row whose counter is set on the unit; a refused navigation is ignored. */
 export function counterLinks(unit: ResultUnit, rows: CardFieldRow[], router: Router): Record<string, TelemetryLink> {
   const settings = unit.settings?.counters ?? {};
-  const links: Record<string, TelemetryLink> = {};
+  const links = bareRecord<TelemetryLink>();
   for (const { counter } of rows) {
-    if (counter === undefined || !settings[counter]) continue;
-    const page = settings[counter].kind === COUNTER_KINDS.engineHours ? PAGES.engine_hours : PAGES.mileage;
+    const setting = counter === undefined ? undefined : ownEntry(settings, counter);
+    if (counter === undefined || !setting) continue;
+    const page = setting.kind === COUNTER_KINDS.engineHours ? PAGES.engine_hours : PAGES.mileage;
     links[counter] = {
       link: (target) =>
         void router

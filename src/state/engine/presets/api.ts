@@ -1,5 +1,6 @@
 import type { ActionTree } from 'vuex';
 import { isRecord } from 'src/shared/is-record';
+import { observedRecord } from 'src/shared/safe-keys';
 import { baseEntityActions, type EntityState } from '../base-module';
 import { processResponse } from '../commands';
 import { requestCommand } from './command-action';
@@ -13,7 +14,8 @@ export interface MessageParameterType {
 export function readParameterTypes(result: unknown[] | undefined): Record<string, MessageParameterType> | null {
   const [map] = result ?? [];
   if (!isRecord(map)) return null;
-  const types: Record<string, MessageParameterType> = {};
+  // Keyed by the platform's parameter names, and kept in a form's data.
+  const types = observedRecord<MessageParameterType>();
   for (const [name, entry] of Object.entries(map)) {
     if (isRecord(entry) && typeof entry.type === 'string') types[name] = { type: entry.type };
   }

@@ -1,4 +1,9 @@
-/** Two-key indexes of state records: every record sits in the bucket of each of its two keys. */
+import { observedRecord } from 'src/shared/safe-keys';
+
+/**
+ * Two-key indexes of state records: every record sits in the bucket of each of its two keys. Both keys
+ * (unit ids, kinds, counter ids) come from topics: the tables are observed records.
+ */
 
 /** The platform's latest state of one kind (or counter) for one unit. */
 export interface NotifyStateRecord {
@@ -21,8 +26,11 @@ export interface CalcNotifyInfoIndex {
   byCalcs: IndexBuckets;
 }
 
-export const emptyNotifyInfo = (): NotifyInfoIndex => ({ byUnits: {}, byNotifyTypes: {} });
-export const emptyCalcNotifyInfo = (): CalcNotifyInfoIndex => ({ byUnits: {}, byCalcs: {} });
+export const emptyNotifyInfo = (): NotifyInfoIndex => ({ byUnits: observedRecord(), byNotifyTypes: observedRecord() });
+export const emptyCalcNotifyInfo = (): CalcNotifyInfoIndex => ({
+  byUnits: observedRecord(),
+  byCalcs: observedRecord(),
+});
 
 /**
  * Puts the record under both keys, replacing what each bucket held there;
@@ -38,8 +46,8 @@ export function mergeIndexItem(
   key2: string,
   data: NotifyStateRecord,
 ): void {
-  (byFirst[key1] ??= {})[key2] = data;
-  (bySecond[key2] ??= {})[key1] = data;
+  (byFirst[key1] ??= observedRecord())[key2] = data;
+  (bySecond[key2] ??= observedRecord())[key1] = data;
 }
 
 /** Removes the record from both buckets; a bucket left empty goes. */

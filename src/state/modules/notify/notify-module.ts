@@ -296,7 +296,7 @@ const notifyActions: ActionTree<NotifyState, RootLike> = {
 };
 
 export function createNotifyModule(): EntityModule {
-  return createEntityModule({
+  const module = createEntityModule({
     state: {
       data: [],
       dateInterval: { begin: null, end: null },
@@ -305,8 +305,6 @@ export function createNotifyModule(): EntityModule {
       loadChecker: false,
       count: 0,
       isError: false,
-      _notifyInfo: emptyNotifyInfo(),
-      _calcNotifyInfo: emptyCalcNotifyInfo(),
       notifyInfoTopicPattern: NOTIFY_INFO_TOPIC,
       calcNotifyInfoTopic: CALC_NOTIFY_INFO_TOPIC,
     },
@@ -314,4 +312,10 @@ export function createNotifyModule(): EntityModule {
     mutations: notifyMutations as MutationTree<EntityState>,
     actions: notifyActions as ActionTree<EntityState, unknown>,
   });
+  const baseState = module.state;
+  // The indexes are made per instance, not copied from the parts: an observed record cannot be cloned.
+  return {
+    ...module,
+    state: () => ({ ...baseState(), _notifyInfo: emptyNotifyInfo(), _calcNotifyInfo: emptyCalcNotifyInfo() }),
+  };
 }

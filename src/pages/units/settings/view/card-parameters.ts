@@ -3,6 +3,7 @@ import { COUNTER_KINDS, COUNTER_SHORT_NAME_KEYS, isCounterKind, type CounterMap 
 import { isRecord } from 'src/shared/is-record';
 import { getUnitCardFields, unitHasField } from 'src/shared/unit-card';
 import type { UnitRecord } from 'src/shared/unit-types';
+import { ownEntry } from 'src/shared/safe-keys';
 
 /** The most parameters one card shows. */
 export const MAX_CARD_PARAMETERS = 10;
@@ -83,7 +84,7 @@ type Translate = (key: string, values?: Record<string, unknown>) => string;
 
 /** "mil.count. A": the unit's own label of the counter, else the account's, under its kind's short name. */
 export function counterDisplayName(id: string, unit: UnitRecord, counters: CounterMap, t: Translate): string {
-  const setting = unitCounters(unit)[id];
+  const setting = ownEntry(unitCounters(unit), id);
   const own = isRecord(setting) ? setting : {};
   const account = counters[id];
   const label = text(own.label) ?? account?.label ?? '';
