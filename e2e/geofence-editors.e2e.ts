@@ -265,6 +265,32 @@ describe('typed coordinates', () => {
     expect(layerBounds).toEqual([52.52, 52.5]);
   });
 
+  it('a polygon that crosses itself says so under its shape, shows no area and can still be saved', async () => {
+    const page = await state.open(PHONE);
+    await openEditor(page, 'polygon');
+    await openCoordinates(page);
+    const warning = page.locator('[data-shape-editor="polygon"] [data-self-crossing]');
+    const area = () => page.locator('[data-shape-editor="polygon"] [data-numbers-block] .col').nth(1).innerText();
+    expect(await warning.count()).toBe(0);
+    expect(await area()).not.toContain('—');
+    // North-east, south-east, south-west and a fourth point; north-west in third place makes a bow tie.
+    const [ne, se, sw] = (await workingCopy(page)).points as [number, number][];
+    await page.locator('button[name="addPolygonPoint"]').tap();
+    await expect.poll(() => page.locator('[data-shape-editor] [data-point-editor]').count()).toBe(4);
+    await typeNumber(page, 'geofencePointLatitude-3', round6(ne[0]));
+    await typeNumber(page, 'geofencePointLatitude-4', round6(sw[0]));
+    await typeNumber(page, 'geofencePointLongitude-4', round6(sw[1]));
+    await expect.poll(() => (workingCopy(page) as Promise<{ points: unknown[] }>).then((m) => m.points.length)).toBe(4);
+    await warning.waitFor();
+    expect(await warning.innerText()).toContain('The polygon crosses itself');
+    expect(await area()).toBe('Area: —');
+    await page.screenshot({ path: '/tmp/t46b-polygon-self-crossing.png' });
+
+    const id = await saveAndOpenSaved(page);
+    const stored = JSON.parse((await retainedOn(env.platform, env.platform.mqtt.geofences.recordTopic(id))).text!);
+    expect(stored.points).toEqual([ne, se, [ne[0], sw[1]], sw].map((p) => p.map(round6)));
+  });
+
   it('a polygon refuses a duplicate vertex, offers delete only above 3 vertices and stops adding at 20', async () => {
     const page = await state.open(PHONE);
     await openEditor(page, 'polygon');
