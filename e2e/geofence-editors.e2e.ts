@@ -129,6 +129,31 @@ describe('new shapes', () => {
     );
   });
 
+  it('opened by a reload, a new shape takes the middle of the view the map opens on, not of the world', async () => {
+    const page = await state.open(PHONE);
+    for (const type of ['circle', 'rectangle']) {
+      await pushRoute(page, `/geofences/create/${type}`);
+      await page.locator(`[data-shape-editor="${type}"]`).waitFor();
+      // Loaded afresh, the map takes its first view (the selected unit's) as the editor opens.
+      await page.reload();
+      await waitForRoute(page, 'CreateGeofence');
+      await page.locator(`[data-shape-editor="${type}"]`).waitFor({ timeout: 20_000 });
+      await stillView(page);
+      const shape = await workingCopy(page);
+      await page.screenshot({ path: `/tmp/t46b-geofence-reload-${type}.png` });
+      // The first view is a town's, some tens of kilometres across around the unit; the world's gives 500 km.
+      if (type === 'circle') {
+        expect(shape.radius as number, type).toBeLessThan(50_000);
+      } else {
+        const points = shape.points as [number, number][];
+        const lats = points.map((p) => p[0]);
+        const lngs = points.map((p) => p[1]);
+        expect(Math.max(...lats) - Math.min(...lats), type).toBeLessThan(0.5);
+        expect(Math.max(...lngs) - Math.min(...lngs), type).toBeLessThan(0.5);
+      }
+    }
+  });
+
   it('a circle on a continental view starts at 500 km, in miles the radius takes 0.001 to 310.752', async () => {
     const page = await state.open(PHONE);
     await fromStore(page, (store) => {
