@@ -36,6 +36,12 @@ const SCREENS: {
   { name: 'statistics', route: '/statistics/30002', shown: '[data-page="Statistics"]' },
   { name: 'unit detail', route: '/units/30002/info', shown: '[data-page="UnitDetail"]' },
   {
+    name: 'unit settings',
+    route: '/units/30002/settings/common?tab=info',
+    shown: '[data-page="UnitCommonSettings"] [data-settings-tabs]',
+  },
+  { name: 'geofence form', route: '/geofences/create/circle', shown: '[data-shape-editor="circle"]' },
+  {
     name: 'account with a select open',
     route: { name: 'Profile' },
     shown: '[data-form="userSettings"]',
