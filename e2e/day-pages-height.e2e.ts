@@ -80,19 +80,14 @@ describe('the day pages on a wide screen', () => {
       await pushRoute(page, path);
       await page.locator(row).nth(2).waitFor({ timeout: 20_000 });
       await settled(page);
-      const expectFilled = async () => {
-        await expect
-          .poll(() => fit(page, root, row))
-          .toEqual({ bodyGap: 0, pageShortfall: 0, rowsInView: expect.any(Number) as number });
-        expect((await fit(page, root, row)).rowsInView).toBeGreaterThanOrEqual(2);
-      };
-      await expectFilled();
-      let height = 900;
-      await page.screenshot({ path: `/tmp/t46b-day-page-${name}-${height}.png` });
-      for (height of [640, 1000]) {
+      // The first measured height, then a lower window and a higher one.
+      for (const height of [900, 640, 1000]) {
         await page.setViewportSize({ width: 1440, height });
         await settled(page);
-        await expectFilled();
+        await expect
+          .poll(() => fit(page, root, row), { message: `${height} px` })
+          .toEqual({ bodyGap: 0, pageShortfall: 0, rowsInView: expect.any(Number) as number });
+        expect((await fit(page, root, row)).rowsInView).toBeGreaterThanOrEqual(2);
         await page.screenshot({ path: `/tmp/t46b-day-page-${name}-${height}.png` });
       }
     },
