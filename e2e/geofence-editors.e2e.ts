@@ -129,6 +129,31 @@ describe('new shapes', () => {
     );
   });
 
+  it('opened by a reload, a new shape takes the middle of the view the map opens on, not of the world', async () => {
+    const page = await state.open(PHONE);
+    for (const type of ['circle', 'rectangle']) {
+      await pushRoute(page, `/geofences/create/${type}`);
+      await page.locator(`[data-shape-editor="${type}"]`).waitFor();
+      // Loaded afresh, the map takes its first view (the selected unit's) as the editor opens.
+      await page.reload();
+      await waitForRoute(page, 'CreateGeofence');
+      await page.locator(`[data-shape-editor="${type}"]`).waitFor({ timeout: 20_000 });
+      await stillView(page);
+      const shape = await workingCopy(page);
+      await page.screenshot({ path: `/tmp/t46b-geofence-reload-${type}.png` });
+      // The first view is a town's, some tens of kilometres across around the unit; the world's gives 500 km.
+      if (type === 'circle') {
+        expect(shape.radius as number, type).toBeLessThan(50_000);
+      } else {
+        const points = shape.points as [number, number][];
+        const lats = points.map((p) => p[0]);
+        const lngs = points.map((p) => p[1]);
+        expect(Math.max(...lats) - Math.min(...lats), type).toBeLessThan(0.5);
+        expect(Math.max(...lngs) - Math.min(...lngs), type).toBeLessThan(0.5);
+      }
+    }
+  });
+
   it('a circle on a continental view starts at 500 km, in miles the radius takes 0.001 to 310.752', async () => {
     const page = await state.open(PHONE);
     await fromStore(page, (store) => {
@@ -263,6 +288,32 @@ describe('typed coordinates', () => {
       return found;
     });
     expect(layerBounds).toEqual([52.52, 52.5]);
+  });
+
+  it('a polygon that crosses itself says so under its shape, shows no area and can still be saved', async () => {
+    const page = await state.open(PHONE);
+    await openEditor(page, 'polygon');
+    await openCoordinates(page);
+    const warning = page.locator('[data-shape-editor="polygon"] [data-self-crossing]');
+    const area = () => page.locator('[data-shape-editor="polygon"] [data-numbers-block] .col').nth(1).innerText();
+    expect(await warning.count()).toBe(0);
+    expect(await area()).not.toContain('—');
+    // North-east, south-east, south-west and a fourth point; north-west in third place makes a bow tie.
+    const [ne, se, sw] = (await workingCopy(page)).points as [number, number][];
+    await page.locator('button[name="addPolygonPoint"]').tap();
+    await expect.poll(() => page.locator('[data-shape-editor] [data-point-editor]').count()).toBe(4);
+    await typeNumber(page, 'geofencePointLatitude-3', round6(ne[0]));
+    await typeNumber(page, 'geofencePointLatitude-4', round6(sw[0]));
+    await typeNumber(page, 'geofencePointLongitude-4', round6(sw[1]));
+    await expect.poll(() => (workingCopy(page) as Promise<{ points: unknown[] }>).then((m) => m.points.length)).toBe(4);
+    await warning.waitFor();
+    expect(await warning.innerText()).toContain('The polygon crosses itself');
+    expect(await area()).toBe('Area: —');
+    await page.screenshot({ path: '/tmp/t46b-polygon-self-crossing.png' });
+
+    const id = await saveAndOpenSaved(page);
+    const stored = JSON.parse((await retainedOn(env.platform, env.platform.mqtt.geofences.recordTopic(id))).text!);
+    expect(stored.points).toEqual([ne, se, [ne[0], sw[1]], sw].map((p) => p.map(round6)));
   });
 
   it('a polygon refuses a duplicate vertex, offers delete only above 3 vertices and stops adding at 20', async () => {

@@ -183,6 +183,8 @@ describe('the page menu', () => {
         .locator('[data-export-geofence]')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-export-geofence'))),
     ).toEqual(['g-unnamed', 'g-depot']); // every geofence of a known shape, named or not
+    // An empty name reads as the sign of an empty value.
+    expect(await page.locator('[data-export-geofence] .q-item__section--main').allInnerTexts()).toEqual(['—', 'Depot']);
     expect(await page.locator('[name="exportAllGeofences"]').count()).toBe(0);
   });
 
@@ -190,6 +192,7 @@ describe('the page menu', () => {
     for (const id of ['g-car-park', 'g-depot', 'g-park', 'g-warehouse']) state.watch(visibilityTopic(id));
     const page = await state.open(PHONE);
     await openMenuItem(page, 'openGeofencesVisibility');
+    expect(await page.locator('[data-visibility-row="g-unnamed"] .q-item__section--main').innerText()).toBe('—');
     await page.locator('[data-visibility-row="g-car-park"] .q-toggle').tap();
     await page.locator('[name="saveVisibilityGeofences"]').tap();
     await toast(page, 'Success').waitFor();

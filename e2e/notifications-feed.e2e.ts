@@ -5,6 +5,7 @@ import { useE2eEnv } from './support/fixtures';
 import { currentRoute, waitForRoute } from './support/app-page';
 import { openStartedApp } from './support/started-app';
 import { PHONE, pushRoute } from './support/kit-page';
+import { bareMapButtons, menuButton, profileDialog, tapMenuItem } from './support/user-menu';
 import type { RaisedNotification } from '../local-platform/src/broker/live-notifications';
 import { unitRecordMessage } from '../local-platform/src/broker/demo-state';
 
@@ -104,6 +105,64 @@ describe('a live notification after the start-up', () => {
     await toast(page).last().waitFor();
     await toast(page).last().locator('.notification-toast__open').click();
     await expect.poll(async () => (await currentRoute(page)).params.unitId).toBe('all');
+  });
+
+  it("on a phone stands top right below the map buttons and a dialog's close button, which stay tappable", async () => {
+    const page = await open();
+    await expect.poll(() => loadChecker(page), SYNC).toBe(true);
+    await bareMapButtons(page);
+    /** Where the toast stands against a control, and whether a tap at the control's middle reaches it. */
+    const against = (control: string) =>
+      toast(page)
+        .last()
+        .evaluate((shown, selector) => {
+          const box = shown.getBoundingClientRect();
+          const target = document.querySelector(selector)!;
+          const under = target.getBoundingClientRect();
+          const hit = document.elementFromPoint(under.left + under.width / 2, under.top + under.height / 2);
+          return {
+            below: box.top >= under.bottom,
+            right: Math.round(window.innerWidth - box.right) <= 16,
+            controlTakesTaps: !!hit && target.contains(hit),
+          };
+        }, control);
+    const free = { below: true, right: true, controlTakesTaps: true };
+    /** The toast with the text, once it has slid into its place. */
+    const settled = async (text: string) => {
+      const shown = toast(page).filter({ hasText: text });
+      await shown.waitFor();
+      // Its entering transition starts a frame after it is added; it is in place once it has none and is opaque.
+      await shown.evaluate(
+        (el) =>
+          new Promise<void>((resolve) => {
+            const check = () =>
+              !el.getAnimations().length && getComputedStyle(el).opacity === '1'
+                ? resolve()
+                : requestAnimationFrame(check);
+            requestAnimationFrame(check);
+          }),
+      );
+    };
+
+    await raise({ n_type: 'towing', unit_id: VAN });
+    await settled('Van 12');
+    await page.screenshot({ path: '/tmp/t46b-toast-phone-map.png' });
+    expect(await against('[data-right-map-buttons]')).toEqual(free);
+    expect(await against('button[name="openUserMenu"]')).toEqual(free);
+    // The menu button takes a tap while the toast is up.
+    await menuButton(page).click();
+    await page.locator('[data-user-menu]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('[data-user-menu]').waitFor({ state: 'detached' });
+
+    await tapMenuItem(page, 'openUserSettingsPage');
+    await profileDialog(page).locator('[data-dialog-close]').waitFor();
+    await raise({ n_type: 'speed', unit_id: VAN, speed: 97 });
+    await settled('97 km/h');
+    await page.screenshot({ path: '/tmp/t46b-toast-phone-dialog.png' });
+    expect(await against('[data-profile-dialog] [data-dialog-close]')).toEqual(free);
+    await toast(page).filter({ hasText: '97 km/h' }).locator('.notification-toast__open').click();
+    expect((await waitForRoute(page, 'Notifications')).params).toEqual({ unitId: String(VAN) });
   });
 
   it('one that arrives while the count reply is held back shows nothing and is not counted', async () => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPage, uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
 import { waitForRoute } from './support/app-page';
+import { contrast } from './support/contrast';
 import {
   openSignInPopup,
   seedAndReload,
@@ -183,22 +184,6 @@ describe('links that arrive while the sign-in page shows', () => {
     expect((await waitForRoute(page, 'UnitHistory')).params).toEqual({ unitId: 'all' });
   });
 });
-
-/** The contrast ratio of two "rgb(r, g, b)" colours, as the accessibility guidelines define it. */
-function contrast(first: string, second: string): number {
-  const luminance = (colour: string) => {
-    const [r, g, b] = colour
-      .match(/\d+(\.\d+)?/g)!
-      .slice(0, 3)
-      .map((c) => {
-        const value = Number(c) / 255;
-        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-      });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 describe('the sign-in page on a device that misbehaves', () => {
   it('starts with a damaged stored language and look, as if none were stored', async () => {

@@ -98,6 +98,23 @@ describe('the unit settings page', () => {
     expect(await hwTab.locator('.q-tab__alert').count()).toBe(0);
   });
 
+  it('follows a changed tab in the address while it is open, as a tap on the tab', async () => {
+    const page = await openApp();
+    const at = (tab: string) => ({ name: 'UnitCommonSettings', params: { unitId: String(VAN) }, query: { tab } });
+    await openSettings(page, at('info'));
+    expect(await activeTab(page)).toBe('info');
+    for (const tab of ['hw', 'view', 'info']) {
+      await pushRoute(page, at(tab));
+      await expect.poll(() => activeTab(page), { ...SOON, message: tab }).toBe(tab);
+      await expect.poll(() => page.locator('[data-page="UnitCommonSettings"]').getAttribute('data-tab')).toBe(tab);
+      expect(await savedTab(page)).toBe(tab);
+    }
+    // A value of no tab leaves the open one.
+    await pushRoute(page, at('bogus'));
+    await expect.poll(async () => (await currentRoute(page)).query.tab).toBe('bogus');
+    expect(await activeTab(page)).toBe('info');
+  });
+
   it('follows a swipe of the panels, wrapping from the last tab to the first and back', async () => {
     const page = await openApp();
     await openSettings(page, { name: 'UnitCommonSettings', params: { unitId: String(VAN) }, query: { tab: 'view' } });

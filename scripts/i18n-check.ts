@@ -21,7 +21,7 @@ export const ENGLISH_AREA_KEY_COUNTS: Readonly<Record<string, number>> = {
   measure: 52,
   dealerSettings: 49,
   notifs: 46,
-  geofences: 44,
+  geofences: 45,
   sharing: 44,
   triggers: 44,
   errors: 44,

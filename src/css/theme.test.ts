@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddressbarColor } from 'quasar';
+import { AddressbarColor, Dark } from 'quasar';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,5 +81,16 @@ describe('the stored looks', () => {
     localStorage.setItem('THEME', '__q_strn|purple');
     applyTheme();
     expect(addressBar).toHaveBeenLastCalledWith('#FFCC17');
+  });
+
+  it('the kit follows the look: its dark variants with the dark look only', () => {
+    const kit = vi.spyOn(Dark, 'set').mockImplementation(() => undefined);
+    setTheme('dark');
+    expect(kit).toHaveBeenLastCalledWith(true);
+    setTheme('default');
+    expect(kit).toHaveBeenLastCalledWith(false);
+    localStorage.setItem('THEME', '__q_strn|dark');
+    applyTheme();
+    expect(kit).toHaveBeenLastCalledWith(true);
   });
 });

@@ -1,4 +1,4 @@
-import { AddressbarColor, LocalStorage } from 'quasar';
+import { AddressbarColor, Dark, LocalStorage } from 'quasar';
 import { readLocal } from 'src/shared/local-storage';
 
 export const THEMES = { default: 'default', dark: 'dark' } as const;
@@ -92,15 +92,23 @@ export function setPrimaryAddressBarColor(): void {
   AddressbarColor.set(colorOf(THEME_COLORS.PRIMARY, isSupportedTheme));
 }
 
+/** The kit's own components (fields, menus, lists) take their dark variants with the dark look. */
+function followWithKit(theme: string): void {
+  Dark.set(theme === THEMES.dark);
+}
+
 export function setTheme(theme: Theme): void {
   LocalStorage.set(THEME_KEY, theme);
   document.body.setAttribute('data-theme', theme);
+  followWithKit(theme);
   AddressbarColor.set(addressBarColor(theme));
 }
 
 /** Sets the address-bar colour of the stored look; the start script has set data-theme by now. */
 export function applyTheme(): void {
-  AddressbarColor.set(addressBarColor(getTheme()));
+  const theme = getTheme();
+  followWithKit(theme);
+  AddressbarColor.set(addressBarColor(theme));
 }
 
 /** Without a stored map look, the map follows the app: dark with the dark app look. */

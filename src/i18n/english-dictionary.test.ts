@@ -62,8 +62,8 @@ const MARKUP_KEYS = [
 ];
 
 describe('the English dictionary', () => {
-  it('holds 1149 reference keys in 31 areas, and the release notes', () => {
-    expect(referenceKeys).toHaveLength(1149);
+  it('holds 1150 reference keys in 31 areas, and the release notes', () => {
+    expect(referenceKeys).toHaveLength(1150);
     expect(new Set(referenceKeys.map((key) => key.split('.')[0])).size).toBe(31);
     expect(Object.keys(en)).toContain('changelog');
   });

@@ -58,8 +58,16 @@ export const GeofenceShapeEditor = defineComponent({
         original.setStyle(DIMMED_STYLE);
       }
       this.startEdit();
-    } else this.startDraw();
-    this.fitToEditLayer();
+      this.fitToEditLayer();
+      return;
+    }
+    // A view the map is being given in this tick (its first one, when a reload opens this page) is set
+    // a tick later: the new shape takes the middle of that view, not of the one before it.
+    void this.$nextTick(() => {
+      if (this.shape.map !== map) return;
+      this.startDraw();
+      this.fitToEditLayer();
+    });
   },
   beforeUnmount() {
     const { editLayer, originalLayer, originalStyle, map } = this.shape;
@@ -71,6 +79,7 @@ export const GeofenceShapeEditor = defineComponent({
     map?.editTools?.stopDrawing();
     map?.off(EDIT_EVENTS, this.onEditableEvent);
     this.shape.editLayer = null;
+    this.shape.map = null;
   },
   methods: {
     /** Overridden by each editor: whether the props hold a shape to edit. */

@@ -1,5 +1,6 @@
 import type { GeofenceRecord } from 'src/store/root/map-layers';
 import { sortIdsByName } from 'src/shared/sort-by-name';
+import { NO_VALUE } from 'src/shared/formatters';
 import { isGeofenceVisible, isKnownGeofenceType } from '../model';
 
 export interface GeofencesLists {
@@ -32,4 +33,9 @@ export function buildGeofencesLists(geofences: Record<string, GeofenceRecord>, s
 export function offeredGeofences(geofences: Record<string, GeofenceRecord>): GeofenceRecord[] {
   const ids = Object.keys(geofences).filter((id) => isKnownGeofenceType(geofences[id]));
   return sortIdsByName(geofences, ids).map((id) => geofences[id]);
+}
+
+/** An offered geofence's row text: its name, or the em dash of an empty value for an unnamed one. */
+export function offeredName(geofence: GeofenceRecord): string {
+  return hasName(geofence) ? String(geofence.name) : NO_VALUE;
 }

@@ -6,6 +6,7 @@ import {
   getPerimeter,
   getRoundedCoord,
   getShrunkMapBounds,
+  isSelfCrossing,
   type DistanceMap,
   type LatLngLiteral,
   type LatLngPair,
@@ -165,5 +166,95 @@ describe('getRoundedCoord', () => {
     [0, 0],
   ])('%d gives %d', (value, rounded) => {
     expect(getRoundedCoord(value)).toBe(rounded);
+  });
+});
+
+describe('isSelfCrossing', () => {
+  it.each([
+    {
+      name: 'a square',
+      points: [
+        [0, 0],
+        [0, 1],
+        [1, 1],
+        [1, 0],
+      ],
+      crossing: false,
+    },
+    {
+      name: 'a bow tie',
+      points: [
+        [0, 0],
+        [1, 1],
+        [0, 1],
+        [1, 0],
+      ],
+      crossing: true,
+    },
+    {
+      name: 'a triangle',
+      points: [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+      ],
+      crossing: false,
+    },
+    {
+      name: 'a concave arrow',
+      points: [
+        [0, 0],
+        [2, 1],
+        [0, 2],
+        [1, 1],
+      ],
+      crossing: false,
+    },
+    {
+      name: 'a star drawn in one stroke',
+      points: [
+        [0, 1],
+        [2, 0.5],
+        [0, 0],
+        [1.5, 2],
+        [1.5, -1],
+      ],
+      crossing: true,
+    },
+    {
+      name: 'a ring whose closing edge crosses',
+      points: [
+        [0, 0],
+        [0, 2],
+        [2, 2],
+        [2, 1],
+        [-1, 1],
+      ],
+      crossing: true,
+    },
+    {
+      name: 'a vertex lying on another edge',
+      points: [
+        [0, 0],
+        [0, 2],
+        [1, 1],
+        [0, 1],
+        [-1, 1],
+      ],
+      crossing: true,
+    },
+    {
+      name: 'too few points',
+      points: [
+        [0, 0],
+        [1, 1],
+      ],
+      crossing: false,
+    },
+  ] as { name: string; points: LatLngPair[]; crossing: boolean }[])('$name: $crossing', ({ points, crossing }) => {
+    expect(isSelfCrossing(points)).toBe(crossing);
+    // Listed the other way round, or from another vertex, it is the same ring.
+    expect(isSelfCrossing([...points].reverse())).toBe(crossing);
+    expect(isSelfCrossing([...points.slice(1), ...points.slice(0, 1)])).toBe(crossing);
   });
 });

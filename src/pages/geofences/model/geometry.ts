@@ -85,6 +85,45 @@ export function getArea(points: readonly LatLngPair[] | null | undefined): numbe
   return Math.abs((sum * EARTH_RADIUS_M * EARTH_RADIUS_M) / 2) / 1e6;
 }
 
+/** Which side of the line a→b the point c lies on: 1 left, -1 right, 0 on it. */
+function side(a: LatLngPair, b: LatLngPair, c: LatLngPair): number {
+  return Math.sign((b[1] - a[1]) * (c[0] - a[0]) - (b[0] - a[0]) * (c[1] - a[1]));
+}
+
+/** Whether two edges share a point; edges that only touch in a line count as crossing too. */
+function edgesMeet(a: LatLngPair, b: LatLngPair, c: LatLngPair, d: LatLngPair): boolean {
+  const [d1, d2, d3, d4] = [side(c, d, a), side(c, d, b), side(a, b, c), side(a, b, d)];
+  if (d1 * d2 < 0 && d3 * d4 < 0) return true;
+  const within = (p: LatLngPair, q: LatLngPair, r: LatLngPair) =>
+    Math.min(p[0], q[0]) <= r[0] &&
+    r[0] <= Math.max(p[0], q[0]) &&
+    Math.min(p[1], q[1]) <= r[1] &&
+    r[1] <= Math.max(p[1], q[1]);
+  return (
+    (d1 === 0 && within(c, d, a)) ||
+    (d2 === 0 && within(c, d, b)) ||
+    (d3 === 0 && within(a, b, c)) ||
+    (d4 === 0 && within(a, b, d))
+  );
+}
+
+/**
+ * Whether the ring, its closing edge included, crosses or touches itself:
+ * two edges that are not neighbours meet. Such a ring has no meaningful area.
+ */
+export function isSelfCrossing(points: readonly LatLngPair[] | null | undefined): boolean {
+  const n = points?.length ?? 0;
+  if (!points || n < 4) return false;
+  for (let i = 0; i < n; i += 1) {
+    // Edge i runs from point i to point i + 1; its neighbours are edges i - 1 and i + 1.
+    for (let j = i + 2; j < n; j += 1) {
+      if (i === 0 && j === n - 1) continue;
+      if (edgesMeet(points[i], points[(i + 1) % n], points[j], points[(j + 1) % n])) return true;
+    }
+  }
+  return false;
+}
+
 /**
  * The start box of a new shape: the view's bounds padded by -0.7, which
  * crosses the edges, so the corners are ordered again. That leaves the middle
