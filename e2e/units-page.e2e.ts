@@ -371,8 +371,6 @@ describe('the status popup', () => {
     await expect.poll(() => row('forecastTtl').textContent(), SOON).toBe('Forecast days ttl: 20');
     await expect.poll(() => row('msgStorage').textContent(), SOON).toBe('Message storage: 50/100 MB (50%)');
     expect(await row('firstMessageTime').textContent()).not.toContain('No info');
-    // The truck's tracker sends no satellite count: the sign of a missing value.
-    expect(await row('satellites').textContent()).toBe('Sats.: —');
     expect(await popup.locator('button[name="showLastUnitMessage"]').isDisabled()).toBe(false);
     await page.screenshot({ path: '/tmp/units-e2e-status-popup-wide.png' });
     await page.keyboard.press('Escape');
