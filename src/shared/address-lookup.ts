@@ -61,25 +61,30 @@ function validCoords(entry: unknown): LatLon | null {
   return isNumeric(lat) && isNumeric(lon) ? { lat: Number(lat), lon: Number(lon) } : null;
 }
 
-function sliceByRequest(list: unknown[]): Slice[] {
-  const slices: Slice[] = [];
-  let current: Slice = { slots: [], coords: [] };
-  for (const entry of list) {
-    const coords = validCoords(entry);
-    if (coords && current.coords.length === GEOCODE_BATCH_SIZE) {
-      slices.push(current);
-      current = { slots: [], coords: [] };
+/**
+ * Cuts the list into slices as the requests go out, so that no step of a long
+ * list (every unit of a large fleet) holds the page for more than one request's worth.
+ */
+function slicesByRequest(list: unknown[]): () => (Slice & { from: number }) | null {
+  let next = 0;
+  return () => {
+    if (next >= list.length) return null;
+    const slice = { from: next, slots: [] as string[], coords: [] as LatLon[] };
+    while (next < list.length) {
+      const entry = list[next];
+      const coords = validCoords(entry);
+      if (coords && slice.coords.length === GEOCODE_BATCH_SIZE) break;
+      next++;
+      if (coords) {
+        slice.slots.push(ADDRESS_FAILED);
+        slice.coords.push(coords);
+      } else {
+        console.warn('not correct coords in getListOfAddressesByCoords: ' + asJsonText(entry));
+        slice.slots.push(INVALID_COORDS);
+      }
     }
-    if (coords) {
-      current.slots.push(ADDRESS_FAILED);
-      current.coords.push(coords);
-    } else {
-      console.warn('not correct coords in getListOfAddressesByCoords: ' + asJsonText(entry));
-      current.slots.push(INVALID_COORDS);
-    }
-  }
-  slices.push(current);
-  return slices;
+    return slice;
+  };
 }
 
 /** One request for a slice; a failed one leaves its slots as they are. */
@@ -100,19 +105,26 @@ async function lookUpSlice({ slots, coords }: Slice, config: GisGeocodeConfig): 
  * Addresses for a list of coordinates, in the same order. Up to 100 valid
  * coordinates go out in one request; a longer list in several, six under way
  * at a time, and a failed one leaves placeholders only for its own points.
+ * `onAnswered` hears the texts as they come, in the list's order: the texts
+ * from the list's `from`th entry on.
  */
-export async function addressesOfCoords(list: unknown, config: GisGeocodeConfig): Promise<string[]> {
+export async function addressesOfCoords(
+  list: unknown,
+  config: GisGeocodeConfig,
+  onAnswered?: (from: number, texts: string[]) => void,
+): Promise<string[]> {
   if (!Array.isArray(list) || !list.length) return [];
-  const slices = sliceByRequest(list);
-  const results: string[][] = [];
-  let next = 0;
+  const nextSlice = slicesByRequest(list);
+  const results: { from: number; texts: string[] }[] = [];
+  let sliced = 0;
+  let told = 0;
   const lookUpInTurn = async () => {
-    while (next < slices.length) {
-      const at = next++;
-      results[at] = await lookUpSlice(slices[at], config);
+    for (let slice = nextSlice(); slice; slice = nextSlice()) {
+      const at = sliced++;
+      results[at] = { from: slice.from, texts: await lookUpSlice(slice, config) };
+      for (; results[told]; told++) onAnswered?.(results[told].from, results[told].texts);
     }
   };
-  const lanes = Math.min(GEOCODE_PARALLEL_REQUESTS, slices.length);
-  await Promise.all(Array.from({ length: lanes }, lookUpInTurn));
-  return results.flat();
+  await Promise.all(Array.from({ length: GEOCODE_PARALLEL_REQUESTS }, lookUpInTurn));
+  return results.flatMap((result) => result.texts);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FLEET_CASES, FLEET_CENTRE, generateFleet } from './fleet';
 import { UNIT_NOTIFY_SETTINGS_LIMIT } from '../broker/unit-notifications';
 import { FleetSimulator } from '../broker/fleet-simulator';
@@ -70,5 +70,30 @@ describe('a generated fleet', () => {
       expect(
         Math.hypot(unit.position.latitude - FLEET_CENTRE.latitude, unit.position.longitude - FLEET_CENTRE.longitude),
       ).toBeLessThan(1.2);
+  });
+
+  it('waits for a publish before its next step, and says in the log when its reports fall behind', async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    try {
+      const simulator = new FleetSimulator(generateFleet(50), 2000);
+      const held: (() => void)[] = [];
+      const publish = vi.fn(() => new Promise<void>((resolve) => held.push(resolve)));
+      const warn = vi.fn();
+      simulator.start(publish, warn);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(publish).toHaveBeenCalledTimes(1);
+      expect(warn).not.toHaveBeenCalled();
+      // The broker takes nothing for 5 s: no step piles up behind the held publish, and the log says so.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(publish).toHaveBeenCalledTimes(1);
+      held[0]();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(publish).toHaveBeenCalledTimes(2);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toMatch(/falls behind: reports up to [4-6]\.\d s late/);
+      simulator.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -25,6 +25,8 @@ const MOTIONS: Record<UnitMotion, MotionKind> = {
 };
 
 const KM_PER_DEGREE = 111.32;
+/** A fleet that falls behind says so at most this often. */
+const LATE_WARNING_MS = 10_000;
 /** Units farther than this from the centre turn back towards it. */
 const MAX_SPREAD_DEGREES = 0.6;
 
@@ -50,6 +52,9 @@ export class FleetSimulator {
   private readonly movers: Mover[];
   private readonly random = seededRandom(7);
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** How late, in ms, the latest step found its most overdue report. */
+  lateness = 0;
+  private lastWarning = -Infinity;
 
   constructor(
     fleet: readonly FleetUnit[],
@@ -80,8 +85,10 @@ export class FleetSimulator {
   /** The messages of every unit whose moment has come by `nowMs`. */
   step(nowMs: number): RetainedMessage[] {
     const messages: RetainedMessage[] = [];
+    this.lateness = 0;
     for (const mover of this.movers) {
       if (mover.nextReport > nowMs) continue;
+      this.lateness = Math.max(this.lateness, nowMs - mover.nextReport);
       const seconds = (nowMs - mover.lastReport) / 1000;
       mover.lastReport = nowMs;
       mover.nextReport = nowMs + this.intervalMs;
@@ -126,13 +133,29 @@ export class FleetSimulator {
     return out;
   }
 
-  start(publish: (messages: RetainedMessage[]) => Promise<void>): void {
+  /**
+   * Steps the fleet a few times a second. A step waits for the last one's
+   * publish, so a platform that cannot keep up reports late, and says so.
+   */
+  start(publish: (messages: RetainedMessage[]) => Promise<void>, warn = console.warn): void {
     this.stop();
     const tick = Math.min(250, this.intervalMs);
+    let publishing = false;
     this.timer = setInterval(() => {
-      const messages = this.step(Date.now());
+      if (publishing) return;
+      const now = Date.now();
+      const messages = this.step(now);
+      if (this.lateness > this.intervalMs && now - this.lastWarning > LATE_WARNING_MS) {
+        this.lastWarning = now;
+        warn(
+          `[local-platform] the simulated fleet falls behind: reports up to ${(this.lateness / 1000).toFixed(1)} s late (every ${this.intervalMs} ms asked)`,
+        );
+      }
       if (!messages.length) return;
-      publish(messages).catch((error: unknown) => console.error('[local-platform] fleet publish failed:', error));
+      publishing = true;
+      publish(messages)
+        .catch((error: unknown) => console.error('[local-platform] fleet publish failed:', error))
+        .finally(() => (publishing = false));
     }, tick);
   }
 

@@ -165,6 +165,22 @@ class FrontLink {
     this.sendBytes(read.length === 1 ? read[0] : Buffer.concat(read));
   }
 
+  /**
+   * A message the app may see and whose bytes need no change (no private
+   * topic anywhere in it) goes on as it came: a moving fleet's stream costs
+   * the front no parse and no rewrite.
+   */
+  private passOn(packet: Buffer, admission: Admission): boolean {
+    if (!this.brokerReady || packet[0] >> 4 !== PUBLISH || !this.topics) return false;
+    if (packet.includes(this.topics.prefix)) return false;
+    const topicAt = PacketFramer.headerLength(packet);
+    const topic = packet.toString('utf8', topicAt + 2, topicAt + 2 + packet.readUInt16BE(topicAt));
+    if (!mayReceive(admission.account, topic)) return false;
+    if (this.relaying) this.relaying.push(packet);
+    else this.sendBytes(packet);
+    return true;
+  }
+
   private sendToBroker(packet: Packet): void {
     if (this.upstream && !this.upstream.destroyed)
       this.upstream.write(generate(packet, { protocolVersion: this.version }));
@@ -213,7 +229,12 @@ class FrontLink {
     this.fromBroker = brokerParser;
     brokerParser.on('packet', (packet) => this.onBrokerPacket(packet, admission, clientId));
     brokerParser.on('error', () => this.close());
-    upstream.on('data', (data: Buffer) => this.relayRead(data, (read) => brokerParser.parse(read)));
+    const packets = new PacketFramer();
+    upstream.on('data', (data: Buffer) =>
+      this.relayRead(data, (read) => {
+        for (const packet of packets.push(read)) if (!this.passOn(packet, admission)) brokerParser.parse(packet);
+      }),
+    );
     upstream.once('connect', () => {
       const properties = { ...connect.properties };
       // With aliases the front could not see, and so not map, a topic.
@@ -333,6 +354,62 @@ class FrontLink {
     if (this.accepted) this.options.onClosed?.(this.accepted);
     this.socket.close();
     this.upstream?.destroy();
+  }
+}
+
+const PUBLISH = 3;
+
+/** Cuts a byte stream into whole MQTT packets, keeping a packet's start until the rest comes. */
+export class PacketFramer {
+  private held: Buffer[] = [];
+  private heldBytes = 0;
+
+  /** The whole packets the data completes. */
+  push(data: Buffer): Buffer[] {
+    let buffer = data;
+    if (this.held.length) {
+      this.held.push(data);
+      this.heldBytes += data.length;
+      // The header is at most 5 bytes: only those are joined while the rest is still coming.
+      if (this.held[0].length < 5) this.held = [Buffer.concat(this.held)];
+      const size = PacketFramer.size(this.held[0], 0);
+      if (size === null || size > this.heldBytes) return [];
+      buffer = Buffer.concat(this.held);
+      this.held = [];
+      this.heldBytes = 0;
+    }
+    const packets: Buffer[] = [];
+    let offset = 0;
+    for (;;) {
+      const size = PacketFramer.size(buffer, offset);
+      if (size === null || offset + size > buffer.length) break;
+      packets.push(buffer.subarray(offset, offset + size));
+      offset += size;
+    }
+    if (offset < buffer.length) {
+      this.held = [buffer.subarray(offset)];
+      this.heldBytes = buffer.length - offset;
+    }
+    return packets;
+  }
+
+  /** The bytes of the fixed header: its first byte and the remaining length. */
+  static headerLength(packet: Buffer): number {
+    let at = 1;
+    while (packet[at] & 128) at++;
+    return at + 1;
+  }
+
+  /** The whole packet's size at the offset, or null while its header is incomplete. */
+  private static size(buffer: Buffer, offset: number): number | null {
+    let remaining = 0;
+    for (let i = 1; i <= 4; i++) {
+      if (offset + i >= buffer.length) return null;
+      const digit = buffer[offset + i];
+      remaining += (digit & 127) * 128 ** (i - 1);
+      if (!(digit & 128)) return 1 + i + remaining;
+    }
+    return 1 + 4 + remaining;
   }
 }
 

@@ -243,7 +243,7 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       for (const id of simulator.unitIds) await units.liveTrips.startTrip(id, now);
       simulator.start(SIMULATION_STEP_MS, (messages) => state.publishAll(messages));
       notifications.startDemo(simulator.unitIds);
-      if (fleet.length) fleetSimulator.start((messages) => state.publishAll(messages));
+      if (fleet.length) fleetSimulator.start((messages) => state.publishBatch(messages));
     }
     cleanups.push(
       () => simulator.stop(),

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { loadDemoAccount } from '../account/account';
 import { tripStateTopic } from './fleet-state';
 import { LiveTrips, MAX_LIVE_MESSAGES } from './live-trips';
+import { FLEET_TRACK_POINTS, FLEET_TRACK_SPACING } from './fleet-tracks';
+import { addFleet } from '../account/fleet';
 
 function live() {
   const account = loadDemoAccount();
@@ -42,5 +44,22 @@ describe('LiveTrips', () => {
     const kept = trips.messagesOf(30002, 0, Infinity);
     expect(kept).toHaveLength(MAX_LIVE_MESSAGES);
     expect(kept[0].timestamp).toBe(5);
+  });
+
+  it("keeps a fleet's unit to a fixed track however long it reports, the latest points spaced out, a test's report whole", async () => {
+    const { trips, account } = live();
+    const [unit] = addFleet(account, account.units.length + 1);
+    const start = 1_800_000_000;
+    for (let t = start; t < start + 7200; t += 2) {
+      unit.position.latitude = 52 + (t - start) / 1e5;
+      trips.record(unit, t);
+    }
+    const kept = trips.messagesOf(unit.id, 0, Infinity);
+    expect(kept).toHaveLength(FLEET_TRACK_POINTS);
+    expect(kept.at(-1)).toMatchObject({ timestamp: start + 7200 - FLEET_TRACK_SPACING, 'position.latitude': 52.0718 });
+    const gaps = kept.slice(1).map((m, i) => m.timestamp - kept[i].timestamp);
+    expect(new Set(gaps)).toEqual(new Set([FLEET_TRACK_SPACING]));
+    await trips.report(unit.id, { latitude: 53, longitude: 14 }, start + 7201);
+    expect(trips.messagesOf(unit.id, start + 7190, Infinity).map((m) => m['position.latitude'])).toEqual([53]);
   });
 });

@@ -10,12 +10,16 @@ import type { Account, AccountUnit } from '../account/account';
 import { telemetryMessages } from './demo-state';
 import type { PlatformState } from './platform-state';
 import { tripStateTopic } from './fleet-state';
+import { FleetTracks } from './fleet-tracks';
+import { isFleetUnit } from '../account/fleet';
 
 // The codec's main file is UMD, whose named exports Node's ES loader cannot see.
 const { encode } = createRequire(import.meta.url)('@googlemaps/polyline-codec') as typeof PolylineCodec;
 
 /** The most recent messages kept per unit. */
 export const MAX_LIVE_MESSAGES = 5000;
+/** The most recent trips kept per unit. */
+export const MAX_LIVE_TRIPS = 24;
 /** Live trip ids stand apart from the generated ones. */
 const FIRST_LIVE_TRIP_ID = 900_000_000;
 
@@ -34,9 +38,21 @@ interface LiveTrip {
   end: number | null;
 }
 
+function positionMessage(unit: AccountUnit, now: number): LiveMessage {
+  const { latitude, longitude, speed, direction } = unit.position;
+  return {
+    timestamp: now,
+    'position.latitude': latitude,
+    'position.longitude': longitude,
+    'position.speed': speed ?? 0,
+    'position.direction': direction ?? 0,
+  };
+}
+
 export class LiveTrips {
   private readonly messages = new Map<number, LiveMessage[]>();
   private readonly trips = new Map<number, LiveTrip[]>();
+  private readonly fleetTracks = new FleetTracks();
   private nextTripId = FIRST_LIVE_TRIP_ID;
   /** How often a unit's live trips were asked for: tests wait for an answer this way. */
   tripRequests = 0;
@@ -46,19 +62,17 @@ export class LiveTrips {
     private readonly state: Pick<PlatformState, 'publish' | 'publishAll'>,
   ) {}
 
-  /** Keeps the unit's present position as a message of `now` (unix seconds). */
+  /** Keeps the unit's present position as a message of `now` (unix seconds); a fleet's unit keeps a sparser track. */
   record(unit: AccountUnit, now: number): void {
-    const list = this.messages.get(unit.id) ?? [];
-    const { latitude, longitude, speed, direction } = unit.position;
-    list.push({
-      timestamp: now,
-      'position.latitude': latitude,
-      'position.longitude': longitude,
-      'position.speed': speed ?? 0,
-      'position.direction': direction ?? 0,
-    });
+    if (isFleetUnit(unit)) this.fleetTracks.record(unit.id, unit.position, now);
+    else this.append(unit.id, positionMessage(unit, now));
+  }
+
+  private append(unitId: number, message: LiveMessage): void {
+    const list = this.messages.get(unitId) ?? [];
+    list.push(message);
     if (list.length > MAX_LIVE_MESSAGES) list.splice(0, list.length - MAX_LIVE_MESSAGES);
-    this.messages.set(unit.id, list);
+    this.messages.set(unitId, list);
   }
 
   /** Keeps a message as the unit's device would have sent it, without publishing anything. */
@@ -78,7 +92,8 @@ export class LiveTrips {
   ): Promise<void> {
     const unit = this.unit(unitId);
     Object.assign(unit.position, position);
-    this.record(unit, now);
+    // A report is kept as it came, on a fleet's unit too.
+    this.append(unit.id, positionMessage(unit, now));
     await this.state.publishAll(telemetryMessages(unit, now));
   }
 
@@ -98,13 +113,16 @@ export class LiveTrips {
     const trips = this.trips.get(unitId) ?? [];
     const open = trips.find((trip) => trip.end === null);
     if (active && !open) trips.push({ id: this.nextTripId++, begin: now, end: null });
+    if (trips.length > MAX_LIVE_TRIPS) trips.splice(0, trips.length - MAX_LIVE_TRIPS);
     if (!active && open) open.end = now;
     this.trips.set(unitId, trips);
   }
 
   /** The kept messages of the window, oldest first. */
   messagesOf(unitId: number, begin: number, end: number): LiveMessage[] {
-    return (this.messages.get(unitId) ?? []).filter((m) => m.timestamp >= begin && m.timestamp <= end);
+    const kept = (this.messages.get(unitId) ?? []).filter((m) => m.timestamp >= begin && m.timestamp <= end);
+    const tracked = this.fleetTracks.messagesOf(unitId, begin, end);
+    return tracked.length ? [...tracked, ...kept].sort((a, b) => a.timestamp - b.timestamp) : kept;
   }
 
   /** The live trips that meet the window, a trip under way with its route so far. */

@@ -1,5 +1,7 @@
 import mqtt, { type MqttClient } from 'mqtt';
 import type { BrokerAdmin } from './mosquitto';
+import type { RetainedMessage } from './demo-state';
+import { retainedPackets } from './retained-packets';
 
 export interface RetainedOptions {
   /** Unix seconds, sent as the user property "timestamp". */
@@ -59,6 +61,27 @@ export class PlatformClient {
         ...(options.messageExpiryInterval ? { messageExpiryInterval: options.messageExpiryInterval } : {}),
       },
     });
+  }
+
+  /**
+   * Publishes retained state at QoS 0 in one write, for a moving fleet's
+   * reports; resolves once the connection takes more. Nothing goes out while
+   * the broker is away: the next report of each unit stands for this one.
+   */
+  async publishRetainedBatch(messages: readonly RetainedMessage[]): Promise<void> {
+    const { stream } = this.client;
+    if (!this.client.connected || !messages.length) return;
+    if (!stream.write(retainedPackets(messages))) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          stream.off('drain', done);
+          stream.off('close', done);
+          resolve();
+        };
+        stream.on('drain', done);
+        stream.on('close', done);
+      });
+    }
   }
 
   /** Publishes a message that is not kept: only connected subscribers get it. */

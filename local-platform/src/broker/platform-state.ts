@@ -12,6 +12,9 @@ export interface ReportedValue {
 const TELEMETRY_TOPIC = new RegExp(`^${DEVICE_TOPIC}/([^/]+)/telemetry/([^/]+)$`);
 
 /** Hears each reported parameter with the value it had before (undefined when none). */
+/** Messages in flight at most while a long list is published. */
+export const PUBLISH_BATCH = 5000;
+
 export type ReportListener = (deviceId: string, field: string, value: unknown, previous: unknown) => void;
 
 export class PlatformState {
@@ -55,8 +58,21 @@ export class PlatformState {
     return this.publish(topic, null);
   }
 
-  async publishAll(messages: RetainedMessage[]): Promise<void> {
-    await Promise.all(messages.map((m) => this.publish(m.topic, m.value, { timestamp: m.timestamp })));
+  /**
+   * Publishes in batches: the client's queue grows costly far beyond its
+   * 65 535 message ids, so a fleet's state never waits in it all at once.
+   */
+  async publishAll(messages: readonly RetainedMessage[]): Promise<void> {
+    for (let start = 0; start < messages.length; start += PUBLISH_BATCH) {
+      const batch = messages.slice(start, start + PUBLISH_BATCH);
+      await Promise.all(batch.map((m) => this.publish(m.topic, m.value, { timestamp: m.timestamp })));
+    }
+  }
+
+  /** Publishes a moving fleet's reports in one batch, at QoS 0: see `PlatformClient.publishRetainedBatch`. */
+  publishBatch(messages: readonly RetainedMessage[]): Promise<void> {
+    for (const m of messages) this.remember(m.topic, m.value, m.timestamp);
+    return this.platform.publishRetainedBatch(messages);
   }
 
   publishUser(account: Account): Promise<void> {

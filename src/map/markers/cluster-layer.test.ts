@@ -170,6 +170,22 @@ describe('the cluster of the selected unit', () => {
     fleet.layer.clusterLayer!.refreshClusters();
     expect([fleet.badges(), iconsFor]).toEqual([['2'], [['3', '4']]]);
   });
+
+  it('leaves nothing behind in the layer group when its icon is made again for another cluster', () => {
+    let selected = '1';
+    const fleet = clusteredFleet([CENTRE, CENTRE, east(300), east(300)], true, { selectedId: () => selected });
+    for (const next of ['3', '1', '4', '2']) {
+      selected = next;
+      fleet.layer.clusterLayer!.refreshClusters();
+    }
+    // A group keeps what it was given, to put it on the map again: each of its layers must still be shown.
+    const kept: L.Layer[] = [];
+    fleet.map.eachLayer((layer) => {
+      if (layer instanceof L.LayerGroup) kept.push(...layer.getLayers());
+    });
+    expect(kept.filter((layer) => !fleet.map.hasLayer(layer))).toEqual([]);
+    expect(kept).toHaveLength(2);
+  });
 });
 
 describe('hover content on a map that stands', () => {

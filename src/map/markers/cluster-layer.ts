@@ -264,7 +264,8 @@ export class UnitClusterLayer {
   private drawSelectedCluster(cluster: (ClusterView & { lat?: number; lng?: number }) | undefined): void {
     const key = cluster ? `${cluster.zoom}:${cluster.count}:${cluster.lat}:${cluster.lng}` : '';
     if (key === this.selectedClusterKey && this.selectedCluster) return;
-    this.selectedCluster?.remove();
+    // Out of the group, not only off the map: the group would keep it, its cluster and that cluster's index.
+    if (this.selectedCluster) this.group.removeLayer(this.selectedCluster);
     this.selectedCluster = null;
     this.selectedClusterKey = key;
     if (!cluster) return;

@@ -3,6 +3,11 @@ import type { GisGeocodeConfig } from '../map/gis-config';
 import type { LatLon, ResultUnit } from 'src/shared/unit-types';
 import type { UnitAddress } from '../root/units';
 
+/** Units looked at between two pauses of the collection: some milliseconds' work at most. */
+export const ADDRESS_COLLECT_STEP = 2000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The first wait before a failed address is looked up again; it doubles with each failure. */
 export const ADDRESS_RETRY_FIRST_MS = 30_000;
 export const ADDRESS_RETRY_MAX_MS = 10 * 60_000;
@@ -68,7 +73,10 @@ export class AddressRefresh {
     try {
       const ids: string[] = [];
       const points: LatLon[] = [];
+      let looked = 0;
       for (const unitId of Object.keys(resultUnits)) {
+        // A large fleet is looked through in steps, the page drawing its frames between them.
+        if (++looked % ADDRESS_COLLECT_STEP === 0) await nextTask();
         const point = unitPoint(resultUnits[unitId]);
         if (!point) continue;
         const held = addresses[unitId];
@@ -79,13 +87,16 @@ export class AddressRefresh {
         }
       }
       if (!points.length) return;
-      const answers = await addressesOfCoords(points, geocoder);
-      const entries = ids.map((unitId, i) => {
-        const address = answers[i] ?? ADDRESS_FAILED;
-        this.noteAnswer(unitId, points[i], address);
-        return { unitId, pos: points[i], address };
+      // Each answer is committed as it comes, in order: no commit holds the page for a whole fleet.
+      await addressesOfCoords(points, geocoder, (from, texts) => {
+        const entries = texts.map((text, k) => {
+          const i = from + k;
+          const address = text ?? ADDRESS_FAILED;
+          this.noteAnswer(ids[i], points[i], address);
+          return { unitId: ids[i], pos: points[i], address };
+        });
+        commit('SET_UNIT_ADDRESSES', entries);
       });
-      commit('SET_UNIT_ADDRESSES', entries);
     } finally {
       this.inProgress = false;
     }

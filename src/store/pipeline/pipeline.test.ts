@@ -8,6 +8,8 @@ import type { ResultUnit } from 'src/shared/unit-types';
 import { dStateOf, engineStore, type EngineStore } from './testing/engine-store';
 import { pipelineRuntime } from './pipeline';
 import { BROKEN_UNIT_MARK } from './broken-marks';
+import { ADDRESS_COLLECT_STEP } from './address-refresh';
+import { GEOCODE_BATCH_SIZE } from 'src/shared/address-lookup';
 
 const APP_ID = '6b1f5a0e-3c2d-4e8f-9a7b-1c2d3e4f5a6b';
 const NOW_S = 1_800_000_000;
@@ -332,6 +334,26 @@ describe('addresses', () => {
     expect(geocode.mock.calls[1][1].params.coords).toEqual([{ lat: 52.4, lon: 13.3 }]);
     await refresh();
     expect(geocode).toHaveBeenCalledTimes(2);
+  });
+
+  it('looks a large fleet through in steps and commits each answer as it comes, in order, none larger than a request', async () => {
+    const count = ADDRESS_COLLECT_STEP + 300;
+    for (let i = 1; i <= count; i++) putUnit(String(i), { name: `U${i}`, ...at(52 + i / 1e4, 13) });
+    await merge();
+    const committed: string[][] = [];
+    const stop = store().subscribe(({ type, payload }) => {
+      if (type === 'SET_UNIT_ADDRESSES') committed.push((payload as { unitId: string }[]).map((e) => e.unitId));
+    });
+    const done = refresh();
+    // The collection stops for a task after its first step: nothing is asked before the page had its turn.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(geocode).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+    stop();
+    expect(Math.max(...committed.map((ids) => ids.length))).toBe(GEOCODE_BATCH_SIZE);
+    expect(committed.flat()).toEqual(Object.keys(store().state.resultUnits));
+    expect(address(String(count))).toBe(`${52 + count / 1e4},13`);
   });
 
   it('commits a late answer for the point that was sent, and looks the moved unit up on the next refresh', async () => {
