@@ -17,13 +17,14 @@ import { changeServiceAccess } from './rpc/service-methods';
 import { addFleet } from './account/fleet';
 import { TelegramBots } from './telegram/telegram-bots';
 import { TelegramBotApiHost, TelegramLinkSiteHost } from './telegram/telegram-hosts';
+import { platformNow, platformNowSec, startPlatformClock } from './clock';
 
 /** Fleets above this many units start with their markers clustered. */
 export const CLUSTERED_FLEET_SIZE = 500;
 
 /** The account as a returning user left it: every required contract accepted. */
 function acceptAllContracts(account: Account): void {
-  const acceptedAt = Math.floor(Date.now() / 1000);
+  const acceptedAt = platformNowSec();
   account.user.contracts = { terms_of_use: { accepted_at: acceptedAt } };
 }
 
@@ -76,6 +77,12 @@ export interface LocalPlatformOptions {
   cargoTrackers?: boolean;
   /** Add the units the settings screens need: never connected, no device type, a legacy type, full storage. */
   settingsUnits?: boolean;
+  /**
+   * The moment (ms since 1970) the platform's clock starts at and runs on
+   * from, and so the day its content belongs to: tests pick their hour. The
+   * demo runs on the real clock.
+   */
+  now?: number;
   verbose?: boolean;
 }
 
@@ -107,6 +114,8 @@ export interface LocalPlatform {
   eventsExport: EventsExportSwitches;
   /** What "statics/info.json" reports. */
   version: string;
+  /** The platform's now, in ms: the moment it started at and the time since. */
+  now(): number;
   /** A live session of the demo user, as a sign-in would make it. */
   signIn(): { token: string; tokenId: string };
   /** Changes the account's service access for this app (`props.service_apps`) and the provider's `ack`. */
@@ -161,6 +170,7 @@ export async function startLocalPlatform(options: LocalPlatformOptions = {}): Pr
 }
 
 async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> {
+  startPlatformClock(options.now);
   const account = loadDemoAccount();
   if (options.historyUnits) account.units.push(...(account.historyUnits ?? []));
   if (options.otherAppUnits) account.units.push(...(account.otherAppUnits ?? []));
@@ -251,6 +261,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     exportSwitches: { history: null, seen: [] },
     eventsExport: { fail: null, seen: [], outbox: [], served: [] },
     version: '1.19.7',
+    now: platformNow,
     signIn: () => {
       const { token, tokenId } = sessions.create(account.user.id);
       return { token, tokenId };

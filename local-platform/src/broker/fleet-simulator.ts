@@ -7,6 +7,7 @@ import type { FleetUnit, UnitMotion } from '../account/fleet';
 import { seededRandom, FLEET_CENTRE } from '../account/fleet';
 import { DEVICE_TOPIC, telemetryMessages, type RetainedMessage } from './demo-state';
 import { tripStateTopic } from './fleet-state';
+import { platformNow } from '../clock';
 
 interface MotionKind {
   /** km/h range while on the move. */
@@ -54,7 +55,7 @@ export class FleetSimulator {
   constructor(
     fleet: readonly FleetUnit[],
     private readonly intervalMs: number,
-    now = Date.now(),
+    now = platformNow(),
     private readonly observer?: FleetObserver,
   ) {
     const between = ([low, high]: [number, number]) => low + this.random() * (high - low);
@@ -130,7 +131,7 @@ export class FleetSimulator {
     this.stop();
     const tick = Math.min(250, this.intervalMs);
     this.timer = setInterval(() => {
-      const messages = this.step(Date.now());
+      const messages = this.step(platformNow());
       if (!messages.length) return;
       publish(messages).catch((error: unknown) => console.error('[local-platform] fleet publish failed:', error));
     }, tick);
