@@ -2,13 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour } from './support/moment';
 import { currentRoute, waitForRoute } from './support/app-page';
 import { openStartedApp } from './support/started-app';
 import { PHONE, pushRoute } from './support/kit-page';
 import type { RaisedNotification } from '../local-platform/src/broker/live-notifications';
 import { unitRecordMessage } from '../local-platform/src/broker/demo-state';
 
-const env = useE2eEnv();
+/** A notification raised now is on today's tab at whatever hour the file runs. */
+const env = useE2eEnv({ now: anyHour() });
 const pages: Page[] = [];
 const VAN = 30001;
 const REX = 30004;

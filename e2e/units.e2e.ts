@@ -4,9 +4,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { accountSpy, openUnitsPage, type AccountSpy } from './harness/units-node';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour, utcMidnightOf, wallClock } from './support/moment';
 import { useHarness } from './support/harness';
 
-const env = useE2eEnv();
+/** The tests read the day before, whole at whatever hour the file runs. */
+const env = useE2eEnv({ now: anyHour() });
 const harness = useHarness(env);
 
 const DEVICES = 'quodra/state/gw/devices';
@@ -78,7 +80,7 @@ describe('unit state', () => {
 });
 
 describe('unit commands', () => {
-  const today = Math.floor(Date.now() / 86_400_000) * 86_400;
+  const today = utcMidnightOf(wallClock());
 
   it("a track comes from the unit's history as an encoded polyline", async () => {
     const page = await open();

@@ -1,14 +1,16 @@
 /**
  * The moments test files run at. A file whose tests need a day's content
  * names the hour they need (`todayAtUtc`); a file whose tests read "today" at
- * whatever hour it is runs at `wallClock()`. The platform and every page of
- * the file start at that moment and run on from there (see fixtures.ts).
+ * whatever hour it is runs at `anyHour()`: on the real clock. The platform and
+ * every page of the file start at that moment and run on from there (see
+ * fixtures.ts).
  *
  * ZORBELT_E2E_NOW ("HH:MM" of today in UTC, or an ISO moment) stands in for
  * the wall clock, to prove that the suite passes at that hour too.
  */
 const DAY_MS = 86_400_000;
 
+/** The wall clock's moment that ZORBELT_E2E_NOW gives, if it gives one. */
 function givenWallClock(): number | undefined {
   const text = process.env.ZORBELT_E2E_NOW;
   if (!text) return undefined;
@@ -25,6 +27,11 @@ function atUtc(day: number, time: string): number {
 /** The wall clock's now, in ms: the real one unless ZORBELT_E2E_NOW gives another. */
 export function wallClock(): number {
   return givenWallClock() ?? Date.now();
+}
+
+/** The moment of a file that passes at any hour: the real clock (none named), unless ZORBELT_E2E_NOW names one. */
+export function anyHour(): number | undefined {
+  return givenWallClock();
 }
 
 /** The wall clock's day (UTC) at "HH:MM" UTC, in ms. */
