@@ -4,6 +4,7 @@ import { accountTopic } from '../local-platform/src/broker/account-topics';
 import { uncaughtErrors } from './support/browser';
 import { openEngine, waitForSync } from './support/engine-page';
 import { useE2eEnv } from './support/fixtures';
+import { retainedOn } from './support/retained';
 import { useHarness } from './support/harness';
 import { pageNow, waitForPageTime } from './support/page-clock';
 
@@ -254,21 +255,7 @@ describe('malformed payloads', () => {
 });
 
 describe('rights', () => {
-  async function readRetained(topic: string): Promise<string | null> {
-    const { client } = env.platform.mqtt.platform;
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => finish(null), 1000);
-      const onMessage = (t: string, payload: Buffer) => t === topic && finish(payload.toString());
-      const finish = (value: string | null) => {
-        clearTimeout(timer);
-        client.off('message', onMessage);
-        void client.unsubscribeAsync(topic);
-        resolve(value);
-      };
-      client.on('message', onMessage);
-      void client.subscribeAsync(topic);
-    });
-  }
+  const readRetained = async (topic: string) => (await retainedOn(env.platform, topic)).text;
 
   it('an app connection cannot publish platform state', async () => {
     const page = await open();

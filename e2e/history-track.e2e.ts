@@ -2,12 +2,14 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour, utcMidnightOf } from './support/moment';
 import { waitForRoute } from './support/app-page';
 import { openStartedApp, waitForStarted } from './support/started-app';
 import { fromStore, withComponent } from './support/map-page';
 import { PHONE, pushRoute, WIDE } from './support/kit-page';
 
-const env = useE2eEnv({ historyUnits: true });
+/** The tests read the day before, whole at whatever hour the file runs. */
+const env = useE2eEnv({ historyUnits: true, now: anyHour() });
 const pages: Page[] = [];
 const TRACK_COMMAND = 'get api/v0/unit/:unitIds/track';
 
@@ -101,7 +103,7 @@ async function pickMiddlePoint(page: Page): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-const utcMidnight = (daysBack: number) => (Math.floor(Date.now() / 86_400_000) - daysBack) * 86_400;
+const utcMidnight = (daysBack: number) => utcMidnightOf(env.platform.now(), daysBack);
 const button = (page: Page, name: string) => page.locator(`[data-name="trackButtons"] [name="${name}"]`);
 
 describe('the track page', () => {

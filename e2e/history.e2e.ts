@@ -9,9 +9,11 @@ import { HOSTILE_NAMES } from '../src/test-support/hostile-names';
 import { GPX_SCHEMA, openpyxlSheets, pythonCsvRows, xmllint } from '../src/test-support/outside-checks';
 import { openPage, uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour, utcMidnightOf } from './support/moment';
 import { useHarness } from './support/harness';
 
-const env = useE2eEnv({ historyUnits: true });
+/** The tests read whole days before today, and today at whatever hour the file runs. */
+const env = useE2eEnv({ historyUnits: true, now: anyHour() });
 const harness = useHarness(env, ['lazy/history.html']);
 const pages: Page[] = [];
 
@@ -69,7 +71,7 @@ const idle = (page: Page) =>
 
 const filters = (page: Page) => page.evaluate(() => window.historyHarness!.filters.map((f) => ({ ...f })));
 const windows = (page: Page) => page.evaluate(() => window.historyHarness!.trackWindows.map((w) => ({ ...w })));
-const utcMidnight = (daysBack: number) => (Math.floor(Date.now() / 86_400_000) - daysBack) * 86_400;
+const utcMidnight = (daysBack: number) => utcMidnightOf(env.platform.now(), daysBack);
 
 /** A horizontal pan by real touch events, in steps of 5 px; `afterStart` runs once the finger is down. */
 async function swipe(page: Page, dx: number, y = 500, afterStart?: () => Promise<void>): Promise<void> {

@@ -58,7 +58,7 @@ describe.each([
     ]);
 
     // The kit's 5000 ms start once the toast's 1000 ms entrance is over.
-    await toast.waitFor({ state: 'detached', timeout: 10_000 });
+    await toast.waitFor({ state: 'detached' });
     const { shown, gone } = await page.evaluate(
       () => (window as unknown as { toastTimes: { shown: number; gone: number } }).toastTimes,
     );
@@ -68,7 +68,7 @@ describe.each([
 
     await callRootMethod(page, 'notifyInfo', ['Copied']);
     await page.locator('.q-notification button[name="closeToast"]').click();
-    await page.locator('.q-notification').waitFor({ state: 'detached', timeout: 2000 });
+    await page.locator('.q-notification').waitFor({ state: 'detached' });
     expect(uncaughtErrors(page)).toEqual([]);
   });
 

@@ -347,12 +347,9 @@ describe('geofences, security zones and the popup', () => {
       expect(times.holdBack).toBeGreaterThan(0);
       expect(times.shape - times.holdBack).toBeGreaterThanOrEqual(2490);
       expect(await page.locator('path.geofence-shape').count()).toBe(3);
-      await expect
-        .poll(() => receiver.events().filter((e) => eventText(e) === 'geofence is broken').length, SYNC)
-        .toBe(1);
-      expect(receiver.events().find((e) => eventText(e) === 'geofence is broken')?.extra?.geofence).toMatchObject({
-        id: 'g-broken',
-      });
+      const broken = await receiver.event((e) => eventText(e) === 'geofence is broken');
+      expect(receiver.events().filter((e) => eventText(e) === 'geofence is broken')).toHaveLength(1);
+      expect(broken.extra?.geofence).toMatchObject({ id: 'g-broken' });
 
       // Outside the geofence route a tap goes through the shape to the map.
       const depot = page.locator('path.geofence-shape').first();

@@ -224,6 +224,9 @@ describe('the local platform itself', () => {
       ZORBELT_MAP_PORT: await freePort(),
       ZORBELT_BROKER_WS_PORT: await freePort(),
       ZORBELT_BROKER_TCP_PORT: await freePort(),
+      // Every port: a default one would clash with a test run beside this one.
+      ZORBELT_TELEGRAM_API_PORT: await freePort(),
+      ZORBELT_TELEGRAM_SITE_PORT: await freePort(),
     };
     const child = spawn(process.execPath, ['--import', 'tsx', 'local-platform/src/main.ts'], {
       env: { ...process.env, ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])) },

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour } from './support/moment';
 import { currentRoute, waitForRoute } from './support/app-page';
 import { openStartedApp } from './support/started-app';
 import { PHONE, pushRoute } from './support/kit-page';
@@ -9,7 +10,8 @@ import { bareMapButtons, menuButton, profileDialog, tapMenuItem } from './suppor
 import type { RaisedNotification } from '../local-platform/src/broker/live-notifications';
 import { unitRecordMessage } from '../local-platform/src/broker/demo-state';
 
-const env = useE2eEnv();
+/** A notification raised now is on today's tab at whatever hour the file runs. */
+const env = useE2eEnv({ now: anyHour() });
 const pages: Page[] = [];
 const VAN = 30001;
 const REX = 30004;

@@ -6,13 +6,15 @@ import type { PlatformNotification } from '../local-platform/src/account/notific
 import type { RaisedNotification } from '../local-platform/src/broker/live-notifications';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour, utcMidnightOf } from './support/moment';
 import { currentRoute, waitForRoute } from './support/app-page';
 import { openStartedApp } from './support/started-app';
 import { fromStore } from './support/map-page';
 import { retainedOn } from './support/retained';
 import { PHONE, pushRoute } from './support/kit-page';
 
-const env = useE2eEnv();
+/** The tests read the day before, whole at whatever hour the file runs, and what they raise today. */
+const env = useE2eEnv({ now: anyHour() });
 // The demo's own notifications, one every 30 s, would add rows while a test compares lists.
 beforeAll(() => env.platform.mqtt.notifications.stop());
 const pages: Page[] = [];
@@ -21,8 +23,8 @@ const VAN = 30001;
 const TRUCK = 30002;
 const SYNC = { timeout: 20_000 };
 const service = () => env.platform.account.notifications!;
-const now = () => Math.floor(Date.now() / 1000);
-const utcMidnight = (daysBack = 0) => (Math.floor(Date.now() / 86_400_000) - daysBack) * 86_400;
+const now = () => Math.floor(env.platform.now() / 1000);
+const utcMidnight = (daysBack = 0) => utcMidnightOf(env.platform.now(), daysBack);
 const readTimeTopic = () => accountTopic(env.platform.account.user.cid, 'public/app/dravine/app-settings/nReadTime');
 
 afterEach(async () => {

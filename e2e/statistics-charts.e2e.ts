@@ -2,12 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour, utcMidnightOf } from './support/moment';
 import { waitForRoute } from './support/app-page';
 import { PHONE, pushRoute, translated } from './support/kit-page';
 import { openUnitsList } from './support/started-app';
 import { watchRequests } from './support/command-requests';
 
-const env = useE2eEnv();
+/** The tests read the days up to today at whatever hour the file runs. */
+const env = useE2eEnv({ now: anyHour() });
 const pages: Page[] = [];
 const SOON = { timeout: 15_000 };
 const INTERVALS = 'get api/v0/unit/:unitIds/intervals';
@@ -122,8 +124,9 @@ describe('period charts', () => {
     const page = await openMileage();
     await choosePeriod(page, 'month');
     const lines = Object.fromEntries(await drawn(page, 'month'));
-    const created = Math.floor(Date.now() / 86_400_000) - 12;
-    const firstDay = Math.floor(Date.now() / 86_400_000) - (lines['30002'].length - 1);
+    const today = utcMidnightOf(env.platform.now()) / 86_400;
+    const created = today - 12;
+    const firstDay = today - (lines['30002'].length - 1);
     const truck = lines['30002'];
     const gaps = truck.findIndex((p) => p !== null);
     expect(firstDay + gaps).toBe(created);
@@ -150,7 +153,7 @@ describe('period charts', () => {
       `account/${env.platform.account.user.cid}/kavro/api/v0/cmd/get/unit/+/intervals`,
     );
     try {
-      const midnight = (Math.floor(Date.now() / 86_400_000) + 1) * 86_400_000;
+      const midnight = (utcMidnightOf(env.platform.now()) + 86_400) * 1000;
       await page.clock.setFixedTime(midnight + 30_000);
       await choosePeriod(page, 'week');
       await drawn(page, 'week');

@@ -10,6 +10,7 @@ import { HOSTILE_NAMES, xmlReadBack } from '../src/test-support/hostile-names';
 import { openpyxlSheets } from '../src/test-support/outside-checks';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { todayAtUtc, utcMidnightOf } from './support/moment';
 import { currentRoute, waitForRoute } from './support/app-page';
 import { openStartedApp } from './support/started-app';
 import { fromStore, waitForView } from './support/map-page';
@@ -18,7 +19,8 @@ import { retainedOn } from './support/retained';
 import { profileDialog, tapMenuItem } from './support/user-menu';
 import { accountTopic } from '../local-platform/src/broker/account-topics';
 
-const env = useE2eEnv();
+/** Every test runs at 12:00 UTC of today: the entries made for today's first hour lie behind it. */
+const env = useE2eEnv({ now: todayAtUtc('12:00') });
 const pages: Page[] = [];
 const PHONE_UTC: BrowserContextOptions = { ...PHONE, timezoneId: 'UTC', acceptDownloads: true };
 const UNIT = '30001';
@@ -34,7 +36,7 @@ afterEach(async () => {
   }
 });
 
-const utcMidnight = (daysBack = 0) => (Math.floor(Date.now() / 86_400_000) - daysBack) * 86_400;
+const utcMidnight = (daysBack = 0) => utcMidnightOf(env.platform.now(), daysBack);
 /** Yesterday, UTC, at an hour. */
 const at = (hours: number) => utcMidnight(1) + hours * 3600;
 
@@ -209,8 +211,15 @@ describe('the timeline page', () => {
     await expect.poll(async () => (await currentRoute(page)).query).toEqual({ selectedDay: '0' });
     // The stop shows as its marker.
     await page.locator('.leaflet-marker-pane .t-icon-stop').waitFor();
-    // A second tap on the shown entry changes nothing on the map (once the first showing has ended).
+    // A second tap on the shown entry changes nothing on the map (once the first showing has ended: the map
+    // has stood still and its last zoom has reached the store, which comes a frame after the animation's end).
     await waitForView(page);
+    await page.waitForFunction(() => {
+      const root = document.getElementById('q-app') as (HTMLElement & { __vue_app__?: any }) | null; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const store = root?.__vue_app__?.config.globalProperties.$store;
+      const map = store?.state.map.mapObjectGetter();
+      return !!map && !map._animatingZoom && store.state.map.zoomLevel === map.getZoom();
+    });
     await fromStore(page, (store) => {
       type Watched = {
         subscribe(f: (m: { type: string }) => void): void;

@@ -5,19 +5,20 @@ import { HARNESS_TEST_TIMEOUT_MS, openSignedInHarness, warmSettingsHarness } fro
 import type { DrawnView } from './harness/drawing-harness';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour, utcMidnightOf, wallClock } from './support/moment';
 import { useHarness } from './support/harness';
 import { PHONE, WIDE } from './support/kit-page';
 import { fromStore } from './support/map-page';
 
-const env = useE2eEnv();
+/** The tests read the night before, whole at whatever hour the file runs. */
+const env = useE2eEnv({ now: anyHour() });
 const harness = useHarness(env);
 const PAGE = 'drawing.html';
 warmSettingsHarness(env, harness, PAGE);
 const pages: Page[] = [];
 const TRUCK = 30002;
-const DAY = 86_400;
 /** A window of yesterday's night, when the commuter is parked between two parked messages. */
-const NIGHT = Math.floor(Date.now() / 1000 / DAY) * DAY - DAY + 3 * 3600 + 60;
+const NIGHT = utcMidnightOf(wallClock(), 1) + 3 * 3600 + 60;
 const WINDOW = { begin: NIGHT, end: NIGHT + 480 };
 
 const ROUTE_POINTS: [number, number][] = [

@@ -2,13 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour } from './support/moment';
 import { waitForRoute } from './support/app-page';
 import { PHONE, pushRoute } from './support/kit-page';
 import { fromStore } from './support/map-page';
 import { recordRpc, type RpcCall } from './support/rpc-calls';
 import { openUnitsList } from './support/started-app';
 
-const env = useE2eEnv({ historyUnits: true });
+/** The tests read today and the days before at whatever hour the file runs. */
+const env = useE2eEnv({ historyUnits: true, now: anyHour() });
 const pages: Page[] = [];
 const SOON = { timeout: 15_000 };
 const TRUCK = '30002';
@@ -170,8 +172,7 @@ describe('loading the charts', () => {
     const [today, yesterday] = dataCalls(calls).map((c) => c.params.begin as number);
     expect(today - yesterday).toBe(86_400);
     expect(dataCalls(calls).map((c) => c.params.begin)).toEqual([today, yesterday, today, today]);
-    // Ten minutes on, on the page's own clock, yesterday's answer has expired.
-    await page.clock.install();
+    // Ten minutes on, on the page's own clock (installed at the file's moment), yesterday's answer has expired.
     await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 601_000);
     await selectTab(page, 1);
     expect(dataCalls(calls).map((c) => c.params.begin)).toEqual([today, yesterday, today, today, yesterday]);

@@ -4,12 +4,14 @@ import { accountStateTopic, demoAccountState, DEVICE_TOPIC } from '../local-plat
 import type { RetainedMessage } from '../local-platform/src/broker/demo-state';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour } from './support/moment';
 import { currentRoute, waitForRoute } from './support/app-page';
 import { openUnitsList } from './support/started-app';
 import { PHONE, pushRoute, WIDE } from './support/kit-page';
 import { fromStore, waitForView } from './support/map-page';
 
-const env = useE2eEnv();
+/** The tests read the day before and today at whatever hour the file runs. */
+const env = useE2eEnv({ now: anyHour() });
 const pages: Page[] = [];
 /** Retained topics a test changed, put back after it. */
 const restore = new Map<string, RetainedMessage | null>();
@@ -29,7 +31,7 @@ afterEach(async () => {
 });
 
 /** The platform's own retained messages of the demo units, now. */
-const demoMessages = () => demoAccountState(env.platform.account, Math.floor(Date.now() / 1000));
+const demoMessages = () => demoAccountState(env.platform.account, Math.floor(env.platform.now() / 1000));
 
 /** Publishes messages and notes how to put each topic back. */
 async function publishAll(messages: RetainedMessage[]): Promise<void> {
@@ -42,7 +44,7 @@ const telemetry = (unitId: number, fields: Record<string, unknown>): RetainedMes
   Object.entries(fields).map(([field, value]) => ({
     topic: `${DEVICE_TOPIC}/${unitId}/telemetry/${field}`,
     value,
-    timestamp: Math.floor(Date.now() / 1000),
+    timestamp: Math.floor(env.platform.now() / 1000),
   }));
 
 /** Extra units of this app, by their records only (no device): named `names`. */

@@ -6,11 +6,16 @@ import { accountStateTopic } from '../local-platform/src/broker/demo-state';
 import { HOSTILE_NAMES } from '../src/test-support/hostile-names';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { todayAtUtc, utcMidnightOf } from './support/moment';
 import { currentRoute, waitForRoute } from './support/app-page';
 import { openStartedApp } from './support/started-app';
 import { callRootMethod, PHONE, pushRoute, touchDrag, WIDE } from './support/kit-page';
 
-const env = useE2eEnv({ historyUnits: true });
+/**
+ * Every test runs at 12:00 UTC of today: the commuter has made its morning trip
+ * and is on its second, the benchmark unit on its trip of the day (00:30-23:30).
+ */
+const env = useE2eEnv({ historyUnits: true, now: todayAtUtc('12:00') });
 const pages: Page[] = [];
 /** A phone as the kit tells one: by its user agent, not its width. */
 const PHONE_UTC: BrowserContextOptions = {
@@ -59,7 +64,7 @@ const loaded = (page: Page) =>
     { timeout: 20_000 },
   );
 
-const utcMidnight = (daysBack = 0) => (Math.floor(Date.now() / 86_400_000) - daysBack) * 86_400;
+const utcMidnight = (daysBack = 0) => utcMidnightOf(env.platform.now(), daysBack);
 
 type StoreHandle = { state: Record<string, any>; commit(type: string, payload?: unknown): void }; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -397,14 +402,14 @@ describe('the trips page', () => {
   });
 
   it('the day bar of today ends at its making, a running trip at its right end, one of the day before at its left', async () => {
-    const before = Date.now();
+    const before = env.platform.now();
     const page = await open('/trips/30005');
     await loaded(page);
     const bar = page.locator('[data-name="timelineBar"]');
     await bar.waitFor();
     const range = Number(await bar.getAttribute('data-range'));
     expect(range).toBeGreaterThanOrEqual(Math.floor(before / 1000 - utcMidnight() - 1));
-    expect(range).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000 - utcMidnight()));
+    expect(range).toBeLessThanOrEqual(Math.ceil(env.platform.now() / 1000 - utcMidnight()));
     const running = bar.locator('[data-name="timelineSlice"][data-type="trip"]').last();
     expect(Number(await running.getAttribute('data-end'))).toBe(range);
     await page.screenshot({ path: '/tmp/zorbelt-daybar-phone.png' });
@@ -413,7 +418,9 @@ describe('the trips page', () => {
     const driver = historyUnitById(30001)!;
     const n = [1, 2, 3, 4, 5, 6, 7, 8, 9].find((back) => {
       const start = utcMidnight(back);
-      return tripsMeeting(driver, start, start + DAY_SEC - 1, Date.now() / 1000).some((trip) => trip.begin < start);
+      return tripsMeeting(driver, start, start + DAY_SEC - 1, env.platform.now() / 1000).some(
+        (trip) => trip.begin < start,
+      );
     })!;
     expect(n).toBeDefined();
     await pushRoute(page, `/trips/30001?selectedDay=${n}`);
@@ -496,7 +503,7 @@ describe('the trip list of the detail page', () => {
       await expect.poll(() => tripCards(page), { timeout: 20_000 }).toBe(expected);
     }
     const unit = historyUnitById(30008)!;
-    const trips = tripsMeeting(unit, utcMidnight(30), endOfUtcToday(), Date.now() / 1000).reverse();
+    const trips = tripsMeeting(unit, utcMidnight(30), endOfUtcToday(), env.platform.now() / 1000).reverse();
     const requests = seen()
       .slice(before)
       .filter((p) => (p.unit_ids as string[])[0] === '30008');

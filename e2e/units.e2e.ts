@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import { decode } from '@googlemaps/polyline-codec';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { accountSpy, openUnitsPage, type AccountSpy } from './harness/units-node';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openUnitsPage } from './harness/units-node';
 import { uncaughtErrors } from './support/browser';
 import { useE2eEnv } from './support/fixtures';
+import { anyHour, utcMidnightOf, wallClock } from './support/moment';
 import { useHarness } from './support/harness';
 
-const env = useE2eEnv();
+/** The tests read the day before, whole at whatever hour the file runs. */
+const env = useE2eEnv({ now: anyHour() });
 const harness = useHarness(env);
 
 const DEVICES = 'quodra/state/gw/devices';
@@ -21,17 +23,6 @@ async function open(): Promise<Page> {
 }
 
 const unitOf = (page: Page, id: string) => page.evaluate((unitId) => window.unitsHarness!.unit(unitId), id);
-
-/** The account's command requests as the broker got them: what the app really sent. */
-let commands: AccountSpy;
-
-beforeAll(async () => {
-  commands = await accountSpy(env, 'kavro/api/v0/cmd/#');
-});
-
-afterAll(async () => {
-  await commands?.close();
-});
 
 afterEach(async () => {
   env.platform.mqtt.responder.testSwitch = null;
@@ -78,7 +69,7 @@ describe('unit state', () => {
 });
 
 describe('unit commands', () => {
-  const today = Math.floor(Date.now() / 86_400_000) * 86_400;
+  const today = utcMidnightOf(wallClock());
 
   it("a track comes from the unit's history as an encoded polyline", async () => {
     const page = await open();
@@ -111,12 +102,9 @@ describe('unit commands', () => {
         // The day before's morning: today's lies ahead in the first hours of a day.
         { begin: today - 86_400 + 8 * 3600, fields },
       );
-    const sent = async () => {
-      // The spy sees a request at about the time the app gets its answer.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return commands.seen.filter(({ topic }) => topic.endsWith('/unit/30001/speed-chart-data')).length;
-    };
-    const before = await sent();
+    // The platform takes each request in before it answers: once the app has its answer, the request is counted.
+    const sent = () => env.platform.mqtt.responder.received.filter((key) => key === SPEED_CHART).length;
+    const before = sent();
 
     env.platform.mqtt.responder.testSwitch = {
       answer: 'errors',
@@ -131,7 +119,7 @@ describe('unit commands', () => {
     expect(first.payload.result[0].speedValues.length).toBeGreaterThan(10);
     const second = await chart(['unit_id', 'speedTimestamps']);
     expect(second).toEqual(first);
-    expect((await sent()) - before).toBe(2);
+    expect(sent() - before).toBe(2);
   });
 
   it('a cell-tower position is found for a known cell', async () => {

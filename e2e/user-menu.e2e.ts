@@ -129,11 +129,16 @@ describe('the user menu', () => {
   });
 
   it('shows the unread count on its button and item no earlier than 8 s after it was made', async () => {
+    // On the page's own clock: when the code starts its 8000 ms timer, and when the badge is drawn.
     const seen = `() => {
       window.__menuTimes = {};
+      const startTimer = window.setTimeout;
+      window.setTimeout = (handler, delay, ...rest) => {
+        if (delay === 8000 && !window.__menuTimes.timer) window.__menuTimes.timer = performance.now();
+        return startTimer(handler, delay, ...rest);
+      };
       new MutationObserver(() => {
         const t = window.__menuTimes;
-        if (!t.button && document.querySelector('button[name="openUserMenu"]')) t.button = performance.now();
         if (!t.badge && document.querySelector('[data-menu-badge]')) t.badge = performance.now();
       }).observe(document, { subtree: true, childList: true });
     }`;
@@ -145,8 +150,9 @@ describe('the user menu', () => {
     await signInThroughForm(page, env.platform);
     await page.locator('[data-menu-badge]').waitFor({ timeout: 20_000 });
     const times = await page.evaluate(() => (window as unknown as { __menuTimes: Record<string, number> }).__menuTimes);
-    // The button is drawn right after the menu is made; the badge waits for its 8000 ms.
-    expect(times.badge - times.button).toBeGreaterThanOrEqual(7950);
+    // The badge waits for its 8000 ms from the timer's start (a clock of 0.1 ms steps).
+    expect(times.timer).toBeGreaterThan(0);
+    expect(times.badge - times.timer).toBeGreaterThanOrEqual(7999.9);
     expect(await page.locator('[data-menu-badge]').textContent()).toBe('2');
     await openUserMenu(page);
     expect(await row(page, 'openSystemNotifys').locator('[data-item-badge]').textContent()).toBe('2');

@@ -30,9 +30,24 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+const pageClocks = new WeakMap<Browser, () => number>();
+
+/**
+ * Every page this browser opens from now on starts its clock at `now()` (the
+ * platform's) and lets it run, timers and all: the page lives the same moment.
+ */
+export function followClock(browser: Browser, now: () => number): void {
+  pageClocks.set(browser, now);
+}
+
 /** A page that fails the test on any uncaught page error. */
 export async function openPage(browser: Browser, url: string, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext(options);
+  const now = pageClocks.get(browser);
+  if (now) {
+    await context.clock.install();
+    await context.clock.setSystemTime(now());
+  }
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

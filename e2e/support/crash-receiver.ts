@@ -20,6 +20,8 @@ export interface CrashReceiver {
   readonly bodies: string[];
   /** The events of all envelopes, in arrival order. */
   events(): ReceivedEvent[];
+  /** The first event that `matches`, arrived already or when it arrives. */
+  event(matches: (event: ReceivedEvent) => boolean): Promise<ReceivedEvent>;
   close(): Promise<void>;
 }
 
@@ -43,9 +45,12 @@ function eventsOf(project: string, body: string): ReceivedEvent[] {
 export async function startCrashReceiver(): Promise<CrashReceiver> {
   const host = new HttpHost();
   const received: { project: string; body: string }[] = [];
+  const events = () => received.flatMap((r) => eventsOf(r.project, r.body));
+  const waiting = new Set<() => void>();
   host.on('POST', '/api/:project/envelope/', async ({ res, params, body }) => {
     received.push({ project: params.project, body: await body() });
     sendJson(res, 200, {});
+    for (const check of [...waiting]) check();
   });
   const port = await host.listen(0);
   return {
@@ -53,7 +58,18 @@ export async function startCrashReceiver(): Promise<CrashReceiver> {
     get bodies() {
       return received.map((r) => r.body);
     },
-    events: () => received.flatMap((r) => eventsOf(r.project, r.body)),
+    events,
+    event: (matches) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const found = events().find(matches);
+          if (!found) return;
+          waiting.delete(check);
+          resolve(found);
+        };
+        waiting.add(check);
+        check();
+      }),
     close: () => host.close(),
   };
 }

@@ -13,6 +13,7 @@ import {
   XLSX_TYPE,
   type QueryError,
 } from './export-request';
+import { platformNow, platformNowSec } from './clock';
 
 /** The kinds the events report knows, with its column texts. */
 export const EXPORT_EVENT_KINDS: Readonly<Record<string, string>> = {
@@ -293,13 +294,13 @@ export function exportEventsHandler(account: Account, sessions: SessionStore, sw
     const query = readEventsQuery(data);
     if (Array.isArray(query)) return sendJson(res, 400, { errors: query });
     if (failAnswer(res, switches.fail)) return;
-    const file = await eventsWorkbook(account, query, Math.floor(Date.now() / 1000));
+    const file = await eventsWorkbook(account, query, platformNowSec());
     if (method === 'POST') {
       switches.outbox.push({
         to: account.user.email,
         subject: 'Events report',
         attachment: { filename: 'export.xlsx', contentType: XLSX_TYPE, content: file },
-        sentAt: Date.now(),
+        sentAt: platformNow(),
       });
       return sendJson(res, 200, { result: { sent: true } });
     }

@@ -5,6 +5,7 @@ import { historyUnitById } from './account/history-units';
 import { sendJson, type Handler } from './http';
 import type { SessionStore } from './sessions';
 import { accessTokenOf, admitToken, isTimeZone, queryRecord, sendWorkbook, type QueryError } from './export-request';
+import { platformNowSec } from './clock';
 
 /** Test switches of the export: answer with a server error, or never answer. */
 export interface ExportSwitches {
@@ -46,7 +47,7 @@ export function readHistoryQuery(data: string | null): HistoryQuery | QueryError
 /** The spreadsheet of the unit's messages in the window, times in the asked zone. */
 export async function historyWorkbook(unitName: string, query: HistoryQuery): Promise<Buffer> {
   const unit = historyUnitById(query.unitId);
-  const messages = unit ? unitMessages(unit, query.begin, query.end, Math.floor(Date.now() / 1000)) : [];
+  const messages = unit ? unitMessages(unit, query.begin, query.end, platformNowSec()) : [];
   const format = new Intl.DateTimeFormat('en-CA', {
     timeZone: query.timeZone,
     dateStyle: 'short',

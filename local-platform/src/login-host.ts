@@ -9,6 +9,7 @@ import { NOTIFY_HISTORY_DAYS } from './account/notification-service';
 import { UNIT_NOTIFY_SETTINGS_LIMIT } from './broker/unit-notifications';
 import { triggerLimitOf } from './triggers/platform-triggers';
 import { EXTRA_FIELDS_LIMIT } from './units/platform-units';
+import { platformNow, platformNowSec } from './clock';
 
 export interface LoginHostOptions {
   account: Account;
@@ -335,7 +336,7 @@ export class LoginHost extends HttpHost {
 
   /** Other sign-ins of the demo account, as other devices and apps left them. */
   async seedSessions(): Promise<void> {
-    const now = Math.floor(Date.now() / 1000);
+    const now = platformNowSec();
     for (const [index, fields] of otherSessions(this.options.otherAppId).entries()) {
       const session = this.options.sessions.create(this.account.user.id);
       await this.publishSessionRecord(session, { updated_at: now - 3600 * (index + 1), ...fields });
@@ -344,7 +345,7 @@ export class LoginHost extends HttpHost {
 
   /** Adds `count` more browser sessions of the demo account (a busy account), older than the seeded ones. */
   async addSessions(count: number): Promise<void> {
-    const now = Math.floor(Date.now() / 1000);
+    const now = platformNowSec();
     const sessions = Array.from({ length: count }, () => this.options.sessions.create(this.account.user.id));
     await Promise.all(
       sessions.map((session, i) =>
@@ -448,7 +449,7 @@ export class LoginHost extends HttpHost {
     });
 
     this.on('DELETE', '/session', ({ req, res }) => {
-      this.deletions.push({ at: Date.now(), request: 'DELETE /session' });
+      this.deletions.push({ at: platformNow(), request: 'DELETE /session' });
       const session = this.sessionOf(req);
       if (!session) return sendJson(res, 401, { errors: [{ selector: 'token', reason: 'invalid token' }] });
       const id = this.recordIdOf(session);
@@ -457,7 +458,7 @@ export class LoginHost extends HttpHost {
     });
 
     this.on('DELETE', '/session/:ids', ({ req, res, url, params }) => {
-      this.deletions.push({ at: Date.now(), request: `DELETE /session/${params.ids}` });
+      this.deletions.push({ at: platformNow(), request: `DELETE /session/${params.ids}` });
       if (this.failSessionDeletionCall !== null && --this.failSessionDeletionCall === 0) {
         this.failSessionDeletionCall = null;
         return sendJson(res, 500, { errors: [{ reason: 'the session store is unavailable' }] });

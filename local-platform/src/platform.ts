@@ -18,13 +18,14 @@ import { addFleet } from './account/fleet';
 import { secondAccountSpec, secondAccountState } from './account/second-account';
 import { TelegramBots } from './telegram/telegram-bots';
 import { TelegramBotApiHost, TelegramLinkSiteHost } from './telegram/telegram-hosts';
+import { platformNow, platformNowSec, startPlatformClock } from './clock';
 
 /** Fleets above this many units start with their markers clustered. */
 export const CLUSTERED_FLEET_SIZE = 500;
 
 /** The account as a returning user left it: every required contract accepted. */
 function acceptAllContracts(account: Account): void {
-  const acceptedAt = Math.floor(Date.now() / 1000);
+  const acceptedAt = platformNowSec();
   account.user.contracts = { terms_of_use: { accepted_at: acceptedAt } };
 }
 
@@ -79,6 +80,12 @@ export interface LocalPlatformOptions {
   settingsUnits?: boolean;
   /** Add a second account beside the demo's (`secondAccountSpec`): its broker rights and its unit's state. */
   secondAccount?: boolean;
+  /**
+   * The moment (ms since 1970) the platform's clock starts at and runs on
+   * from, and so the day its content belongs to: tests pick their hour. The
+   * demo runs on the real clock.
+   */
+  now?: number;
   verbose?: boolean;
 }
 
@@ -110,6 +117,8 @@ export interface LocalPlatform {
   eventsExport: EventsExportSwitches;
   /** What "statics/info.json" reports. */
   version: string;
+  /** The platform's now, in ms: the moment it started at and the time since. */
+  now(): number;
   /** A live session of the demo user, as a sign-in would make it. */
   signIn(): { token: string; tokenId: string };
   /** Changes the account's service access for this app (`props.service_apps`) and the provider's `ack`. */
@@ -164,6 +173,7 @@ export async function startLocalPlatform(options: LocalPlatformOptions = {}): Pr
 }
 
 async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> {
+  startPlatformClock(options.now);
   const account = loadDemoAccount();
   if (options.historyUnits) account.units.push(...(account.historyUnits ?? []));
   if (options.otherAppUnits) account.units.push(...(account.otherAppUnits ?? []));
@@ -222,7 +232,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
   if (options.returningUser) await mqtt.state.publish(appSettingTopic(account, 'liteMode'), false);
   if (options.secondAccount) {
     await mqtt.accounts.add(secondAccountSpec());
-    await mqtt.state.publishAll(secondAccountState(Math.floor(Date.now() / 1000)));
+    await mqtt.state.publishAll(secondAccountState(platformNowSec()));
   }
   // A large fleet starts clustered; the setting's screen can switch it off.
   if (account.units.length > CLUSTERED_FLEET_SIZE) {
@@ -258,6 +268,7 @@ async function startOnce(options: LocalPlatformOptions): Promise<LocalPlatform> 
     exportSwitches: { history: null, seen: [] },
     eventsExport: { fail: null, seen: [], outbox: [], served: [] },
     version: '1.19.7',
+    now: platformNow,
     signIn: () => {
       const { token, tokenId } = sessions.create(account.user.id);
       return { token, tokenId };

@@ -1,4 +1,7 @@
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /**
  * Ports are drawn below the ephemeral ranges of Linux (32768 and up), macOS
@@ -51,6 +54,51 @@ export function canListen(port: number): Promise<boolean> {
   });
 }
 
+/**
+ * Another test run on the same machine numbers its workers the same way and so
+ * draws from the same slices: a port handed out here is claimed by a file
+ * named after it (holding this process's id) until this process ends, and a
+ * port another live process claims is never drawn.
+ */
+export const PORT_CLAIMS_DIR = join(tmpdir(), 'zorbelt-port-claims');
+const claimed: string[] = [];
+
+function claimedByLiveProcess(file: string): boolean {
+  const pid = Number(readFileSync(file, 'utf8'));
+  if (!Number.isInteger(pid) || pid < 1) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code !== 'ESRCH';
+  }
+}
+
+/** Claims the port for this process, or says another live process has; a claim of an ended process is taken over. */
+export function claimPort(port: number, dir = PORT_CLAIMS_DIR): boolean {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, String(port));
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const fd = openSync(file, 'wx');
+      writeSync(fd, String(process.pid));
+      closeSync(fd);
+      if (!claimed.length) process.once('exit', releaseClaims);
+      claimed.push(file);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (claimedByLiveProcess(file)) return false;
+      rmSync(file, { force: true });
+    }
+  }
+  return false;
+}
+
+function releaseClaims(): void {
+  for (const file of claimed.splice(0)) rmSync(file, { force: true });
+}
+
 /** A loopback port nobody listens on now, outside the ephemeral range and in this worker's slice. */
 export async function freePort(): Promise<number> {
   const { low, high } = portRange(process.env.VITEST_POOL_ID);
@@ -58,6 +106,7 @@ export async function freePort(): Promise<number> {
     const port = low + Math.floor(Math.random() * (high - low));
     if (handedOut.has(port)) continue;
     handedOut.add(port);
+    if (!claimPort(port)) continue;
     if (await canListen(port)) return port;
   }
   throw new Error(`no free port found between ${low} and ${high}`);

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { platformNowSec } from './clock';
 
 export interface Session {
   token: string;
@@ -19,7 +20,7 @@ export class SessionStore {
       token: randomBytes(24).toString('hex'),
       tokenId: randomUUID(),
       userId,
-      createdAt: Math.floor(Date.now() / 1000),
+      createdAt: platformNowSec(),
       ...(service ? { service } : {}),
     };
     this.byToken.set(session.token, session);

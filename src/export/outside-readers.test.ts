@@ -48,7 +48,7 @@ describe('files read by outside tools', () => {
   });
 
   it('a schema that is not there fails the check', () => {
-    expect(xmllint(gpxTrackText('t.gpx', '', DRIVE), '../shared/schemas/missing.xsd').ok).toBe(false);
+    expect(xmllint(gpxTrackText('t.gpx', '', DRIVE), 'src/test-support/missing.xsd').ok).toBe(false);
   });
 
   it('KML is well-formed and reads back as the same coordinates', () => {

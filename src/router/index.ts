@@ -3,6 +3,7 @@ import {
   type NavigationFailure,
   type RouteLocationNormalized,
   type RouteLocationRaw,
+  type RouteRecordRaw,
   type Router,
   type RouterHistory,
 } from 'vue-router';
@@ -20,6 +21,8 @@ export type AppRouter = Router & {
 
 export interface RouterOptions {
   history: RouterHistory;
+  /** The route table; the app's own unless a test gives its own form of it. */
+  routes?: RouteRecordRaw[];
 }
 
 /**
@@ -53,10 +56,10 @@ function replacingWithoutFacts(router: Router): Router['replace'] {
 }
 
 /** The app's router over the route table; every navigation scrolls to the top left corner. */
-export async function createRouter({ history }: RouterOptions): Promise<AppRouter> {
+export async function createRouter({ history, routes: table = routes }: RouterOptions): Promise<AppRouter> {
   const router = createVueRouter({
     history,
-    routes,
+    routes: table,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
   router.beforeEach(tokenOutOfAddress(router));

@@ -21,6 +21,7 @@ import { createLoginGate } from 'src/router/guard';
 import { createRootStore } from 'src/store';
 import { BugReporter } from 'src/shared/bug-reporter';
 import type { RootState } from 'src/store/root-state';
+import { stubbedPageRoutes } from './stubbed-pages';
 
 export const USER_ID = '7001';
 
@@ -46,6 +47,8 @@ export interface HarnessOptions {
   route?: string;
   signedIn?: boolean;
   width?: number;
+  /** Empty pages in place of the lazily fetched ones, for tests of a piece that needs none of them. */
+  stubPages?: boolean;
 }
 
 /** A fresh store and router on a clean device; the page's own services are installed on the global app object. */
@@ -53,11 +56,15 @@ export async function createHarness({
   route = '/units/all',
   signedIn = true,
   width = 1024,
+  stubPages = false,
 }: HarnessOptions = {}): Promise<Harness> {
   localStorage.clear();
   await setViewport(width);
   const store = createRootStore();
-  const router = await createRouter({ history: createMemoryHistory() });
+  const router = await createRouter({
+    history: createMemoryHistory(),
+    ...(stubPages ? { routes: stubbedPageRoutes() } : {}),
+  });
   store.$router = router;
   router.beforeResolve(createLoginGate(store, router));
   if (signedIn) store.commit('SET_USER_ID', USER_ID);

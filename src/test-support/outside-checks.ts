@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The project root, from which CI reaches the schemas as "../shared/schemas/". */
 export const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
-export const GPX_SCHEMA = '../shared/schemas/gpx-1.1.xsd';
+/** The public GPX 1.1 schema, kept beside these checks (relative to the project root). */
+export const GPX_SCHEMA = 'src/test-support/gpx-1.1.xsd';
 
 export interface CheckOutcome {
   ok: boolean;

@@ -9,6 +9,7 @@
 import { DAY_SEC } from './history-generator';
 import { historyUnitById } from './history-units';
 import { dayEvents, DELETED_GEOFENCE_ID, type EventRecord, type EventSources } from './unit-events';
+import { platformNowSec } from '../clock';
 
 export type PlatformNotification = Record<string, unknown> & {
   pkey: string;
@@ -198,7 +199,7 @@ export class NotificationService implements NotificationSwitches {
   }
 
   /** Every notification with begin <= time < end, newest first; nothing older than the kept days. */
-  list(begin: number, end: number, now = Math.floor(Date.now() / 1000)): PlatformNotification[] {
+  list(begin: number, end: number, now = platformNowSec()): PlatformNotification[] {
     const from = Math.max(begin, (Math.floor(now / DAY_SEC) - NOTIFY_HISTORY_DAYS) * DAY_SEC);
     const to = Math.min(end, now + 1);
     if (to <= from) return [];
@@ -241,7 +242,7 @@ export class NotificationService implements NotificationSwitches {
   }
 
   /** Strictly after `begin`. */
-  count(begin: number, now = Math.floor(Date.now() / 1000)): number {
+  count(begin: number, now = platformNowSec()): number {
     return this.countAnswer ?? this.list(begin, now + 1, now).filter((n) => n.time > begin).length;
   }
 

@@ -5,6 +5,7 @@
  */
 import type { Account, AccountUnit } from '../account/account';
 import { CommandFault, type CommandErrorData, type CommandHandler } from './commands';
+import { platformNow, platformNowSec } from '../clock';
 
 /** The setting that holds the current mode, and the tracker's mode numbers, by device type. */
 const GENERATIONS = {
@@ -87,7 +88,7 @@ export class CargoTrackers {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly account: Account) {
-    const now = Math.floor(Date.now() / 1000);
+    const now = platformNowSec();
     for (const unit of account.units) {
       if (!GENERATION_BY_DEVICE_TYPE[unit.device_type_id]) continue;
       const running = unit.cargo_mode ?? unit.cargo_device_mode;
@@ -126,7 +127,7 @@ export class CargoTrackers {
       }
     }
     return () => {
-      this.received.push({ unitId: unit.id, cmdName: name, cmdParams: params, at: Date.now() / 1000 });
+      this.received.push({ unitId: unit.id, cmdName: name, cmdParams: params, at: platformNow() / 1000 });
       if (unit.reporting !== false)
         this.reportLater(() => {
           if (mode !== 'get') {
@@ -135,7 +136,7 @@ export class CargoTrackers {
           // Awake, the tracker reports the mode it runs.
           const running = this.deviceModes.get(unit.id);
           const current = running ? { mode: { ...running } } : (this.settings.get(unit.id)?.current ?? {});
-          this.settings.set(unit.id, { current, updated: Math.floor(Date.now() / 1000) });
+          this.settings.set(unit.id, { current, updated: platformNowSec() });
         });
       return { unit_id: unit.id, cmd_name: name };
     };

@@ -26,6 +26,7 @@ import type { PushRegistration, PushRegistrations } from './push-registrations';
 import { UnitFault, type PlatformUnits } from '../units/platform-units';
 import { TokenRefusal } from '../units/unit-tokens';
 import { GeofenceFault, type PlatformGeofences } from '../geofences/platform-geofences';
+import { platformNowSec } from '../clock';
 
 export interface CommandErrorData {
   reason: string;
@@ -114,7 +115,7 @@ function historyUnits(ctx: CommandContext): [string, HistoryUnit | undefined][] 
 /** The driving of each unit in the window. */
 function unitTrips(ctx: CommandContext): [string, TrackPoint[][]][] {
   const { begin, end } = timeWindow(ctx);
-  const now = Math.floor(Date.now() / 1000);
+  const now = platformNowSec();
   return historyUnits(ctx).map(([id, unit]) => [id, unit ? tripsInWindow(unit, begin, end, now) : []]);
 }
 
@@ -132,7 +133,7 @@ const unitIntervals: CommandHandler = (ctx) => {
   if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) {
     throw new CommandFault(400, [{ reason: 'count is a whole number above 0', selector: 'count' }]);
   }
-  const now = Math.floor(Date.now() / 1000);
+  const now = platformNowSec();
   const live = ctx.units?.liveTrips;
   const records = historyUnits(ctx).flatMap(([id, unit]) => {
     const generated = unit ? intervalRecords(unit, begin, end, now, kinds as string[]) : [];
@@ -166,7 +167,7 @@ function counterIntervalList(ctx: CommandContext): Record<string, unknown>[] {
   if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) {
     throw new CommandFault(400, [{ reason: 'count is a whole number above 0', selector: 'count' }]);
   }
-  const now = Math.floor(Date.now() / 1000);
+  const now = platformNowSec();
   const from = (begin as number | null) ?? -Infinity;
   const to = (end as number | null) ?? Infinity;
   const records = historyUnits(ctx).flatMap(([id, history]) => {
@@ -199,7 +200,7 @@ const notificationDayList: CommandHandler = ({ params, demo }) => {
   if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) {
     throw new CommandFault(400, [{ reason: 'count is a whole number above 0', selector: 'count' }]);
   }
-  const now = Math.floor(Date.now() / 1000);
+  const now = platformNowSec();
   const from = (begin as number | undefined) ?? 0;
   const to = (end as number | undefined) ?? now + 1;
   const size = service.syntheticDaySize;
@@ -213,7 +214,7 @@ function intervalsById(ctx: CommandContext): Record<string, unknown>[] {
   if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string' && typeof id !== 'number')) {
     throw new CommandFault(400, [{ reason: 'intervalIds lists interval ids', selector: 'intervalIds' }]);
   }
-  const now = Math.floor(Date.now() / 1000);
+  const now = platformNowSec();
   const sources = { geofences: ctx.demo?.geofences ?? [], triggers: ctx.demo?.triggers ?? [] };
   return historyUnits(ctx).flatMap(([id, unit]) =>
     ids.flatMap((asked) => {
@@ -332,7 +333,7 @@ const acceptContracts: CommandHandler = async (ctx) => {
     if (!Array.isArray(keys) || !keys.length || keys.some((k) => typeof k !== 'string' || !k))
       errors.push({ reason: 'a list of contract keys is expected', selector: 'contracts' });
   });
-  const acceptedAt = Math.floor(Date.now() / 1000);
+  const acceptedAt = platformNowSec();
   const contracts = { ...demo.user.contracts };
   for (const record of records)
     for (const key of record.contracts as string[]) contracts[key] = { accepted_at: acceptedAt };

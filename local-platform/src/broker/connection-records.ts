@@ -1,6 +1,7 @@
 import { accountTopic } from './account-topics';
 import type { FrontConnection } from './front';
 import type { PlatformState } from './platform-state';
+import { platformNowSec } from '../clock';
 
 /**
  * The account's live MQTT connections as retained records, as the platform
@@ -28,7 +29,7 @@ export class ConnectionRecords {
       username,
       ip,
       token_id: admission.tokenId,
-      connected_at: Math.floor(Date.now() / 1000),
+      connected_at: platformNowSec(),
     });
   }
 

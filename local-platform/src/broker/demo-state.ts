@@ -2,6 +2,7 @@ import type { Account, AccountUnit } from '../account/account';
 import { historyUnitOf } from '../account/history';
 import { latestPosition } from '../account/history-generator';
 import { unitCreatedAt } from '../account/counter-intervals';
+import { platformNowSec } from '../clock';
 
 export interface RetainedMessage {
   topic: string;
@@ -65,11 +66,7 @@ function lastTelemetry(unit: AccountUnit, now: number): { messages: RetainedMess
 }
 
 /** The unit's own record, as the platform keeps it. */
-export function unitRecordMessage(
-  account: Account,
-  unit: AccountUnit,
-  now = Math.floor(Date.now() / 1000),
-): RetainedMessage {
+export function unitRecordMessage(account: Account, unit: AccountUnit, now = platformNowSec()): RetainedMessage {
   const { user } = account;
   const created = unitCreatedAt(unit, now);
   return {

@@ -7,6 +7,7 @@ import type { FleetUnit, UnitMotion } from '../account/fleet';
 import { seededRandom, FLEET_CENTRE } from '../account/fleet';
 import { DEVICE_TOPIC, telemetryMessages, type RetainedMessage } from './demo-state';
 import { tripStateTopic } from './fleet-state';
+import { platformNow } from '../clock';
 
 interface MotionKind {
   /** km/h range while on the move. */
@@ -59,7 +60,7 @@ export class FleetSimulator {
   constructor(
     fleet: readonly FleetUnit[],
     private readonly intervalMs: number,
-    now = Date.now(),
+    now = platformNow(),
     private readonly observer?: FleetObserver,
   ) {
     const between = ([low, high]: [number, number]) => low + this.random() * (high - low);
@@ -143,7 +144,7 @@ export class FleetSimulator {
     let publishing = false;
     this.timer = setInterval(() => {
       if (publishing) return;
-      const now = Date.now();
+      const now = platformNow();
       const messages = this.step(now);
       if (this.lateness > this.intervalMs && now - this.lastWarning > LATE_WARNING_MS) {
         this.lastWarning = now;

@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { AccountTopics } from './account-topics';
 import { mayReceive, type BrokerAccount, type BrokerCredentials } from './accounts';
+import { platformNow } from '../clock';
 
 /** A live session and its account, or nothing for a token that is not one. */
 export interface Admission {
@@ -189,7 +190,7 @@ class FrontLink {
   private refuse(codes: Record<Version, number>, clientId: string): void {
     if (this.closed) return;
     const code = codes[this.version];
-    this.front.attempts.push({ at: Date.now(), clientId, outcome: code });
+    this.front.attempts.push({ at: platformNow(), clientId, outcome: code });
     this.sendToApp(
       this.version === 5
         ? { cmd: 'connack', sessionPresent: false, reasonCode: code }
@@ -259,7 +260,7 @@ class FrontLink {
   private onBrokerPacket(packet: Packet, admission: Admission, clientId: string): void {
     if (packet.cmd === 'connack') {
       const code = this.version === 5 ? packet.reasonCode : packet.returnCode;
-      this.front.attempts.push({ at: Date.now(), clientId, outcome: code ? code : 'accepted' });
+      this.front.attempts.push({ at: platformNow(), clientId, outcome: code ? code : 'accepted' });
       if (this.version === 5) {
         const properties = { ...packet.properties };
         delete properties.topicAliasMaximum;

@@ -32,6 +32,7 @@ import { LiveNotifications } from './live-notifications';
 import { NotifyChannels } from '../notify/notify-channels';
 import { NotificationDelivery } from '../notify/delivery';
 import { PlatformTriggers, messageParameterTypes } from '../triggers/platform-triggers';
+import { platformNow, platformNowSec } from '../clock';
 
 export interface BrokerSideOptions {
   account: Account;
@@ -114,7 +115,7 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       tspCid: account.user.tsp_cid,
       unitIds: account.units.map((u) => u.id),
     });
-    const now = Math.floor(Date.now() / 1000);
+    const now = platformNowSec();
     // The counters' notifications go out through the account's live notifications, made below.
     const counters = new PlatformCounters(account, state, (notification) => notifications.raise(notification), now);
     await state.publishAccount(account, now);
@@ -234,7 +235,7 @@ export async function startBrokerSide(options: BrokerSideOptions): Promise<Broke
       units.liveTrips.record(unit, at);
       counters.moved(unit, at).catch((error: unknown) => console.error('[local-platform] counters failed:', error));
     });
-    const fleetSimulator = new FleetSimulator(fleet, options.reportIntervalMs ?? SIMULATION_STEP_MS, Date.now(), {
+    const fleetSimulator = new FleetSimulator(fleet, options.reportIntervalMs ?? SIMULATION_STEP_MS, platformNow(), {
       moved: (unit, at) => units.liveTrips.record(unit, at),
       trip: (unitId, active, at) => units.liveTrips.noteTrip(unitId, active, at),
     });

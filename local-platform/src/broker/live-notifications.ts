@@ -10,6 +10,7 @@ import type { LiveTrips } from './live-trips';
 import type { PlatformState } from './platform-state';
 import { notifyStateTopic } from './unit-notifications';
 import { accountTopic } from './account-topics';
+import { platformNowSec } from '../clock';
 
 export const liveNotificationTopic = (appId: string, kind: string) => `kavro/notifications/${appId}/${kind}`;
 
@@ -35,7 +36,7 @@ export class LiveNotifications {
   ) {}
 
   async raise(given: RaisedNotification): Promise<PlatformNotification> {
-    const now = Math.floor(Date.now() / 1000);
+    const now = platformNowSec();
     const notification: PlatformNotification = {
       type: 1,
       time: now,
@@ -58,7 +59,7 @@ export class LiveNotifications {
 
   /** A trip of a unit ends (with its track) or begins, its state and notification going out together. */
   async trip(unitId: number, active: boolean): Promise<PlatformNotification> {
-    const now = Math.floor(Date.now() / 1000);
+    const now = platformNowSec();
     const unit = this.account.units.find((u) => u.id === unitId);
     const here = unit ? { lat: unit.position.latitude, lon: unit.position.longitude } : {};
     if (!this.liveTrips) return this.raise({ n_type: 'trip', unit_id: unitId, active, ...here });

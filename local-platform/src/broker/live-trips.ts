@@ -12,6 +12,7 @@ import type { PlatformState } from './platform-state';
 import { tripStateTopic } from './fleet-state';
 import { FleetTracks } from './fleet-tracks';
 import { isFleetUnit } from '../account/fleet';
+import { platformNowSec } from '../clock';
 
 // The codec's main file is UMD, whose named exports Node's ES loader cannot see.
 const { encode } = createRequire(import.meta.url)('@googlemaps/polyline-codec') as typeof PolylineCodec;
@@ -88,7 +89,7 @@ export class LiveTrips {
   async report(
     unitId: number,
     position: { latitude: number; longitude: number; speed?: number; direction?: number },
-    now = Math.floor(Date.now() / 1000),
+    now = platformNowSec(),
   ): Promise<void> {
     const unit = this.unit(unitId);
     Object.assign(unit.position, position);
@@ -98,12 +99,12 @@ export class LiveTrips {
   }
 
   /** A trip begins now; the trip state goes out as the platform's notification state. */
-  async startTrip(unitId: number, now = Math.floor(Date.now() / 1000)): Promise<void> {
+  async startTrip(unitId: number, now = platformNowSec()): Promise<void> {
     this.noteTrip(unitId, true, now);
     await this.state.publish(tripStateTopic(unitId), { active: true, time: now });
   }
 
-  async endTrip(unitId: number, now = Math.floor(Date.now() / 1000)): Promise<void> {
+  async endTrip(unitId: number, now = platformNowSec()): Promise<void> {
     this.noteTrip(unitId, false, now);
     await this.state.publish(tripStateTopic(unitId), { active: false, time: now });
   }

@@ -1,6 +1,7 @@
 import type { Account } from '../account/account';
 import { DEVICE_TOPIC, demoAccountState, userRecord, type RetainedMessage } from './demo-state';
 import type { PlatformClient, RetainedOptions } from './platform-client';
+import { platformNowSec } from '../clock';
 
 /** The platform's retained state on the broker, written through its own client. */
 /** A device parameter's last value and the unix seconds it was reported at. */
@@ -39,7 +40,7 @@ export class PlatformState {
     const previous = fields.get(field)?.value;
     if (value === null) fields.delete(field);
     else {
-      fields.set(field, { value, ts: timestamp ?? Math.floor(Date.now() / 1000) });
+      fields.set(field, { value, ts: timestamp ?? platformNowSec() });
       for (const listener of this.reportListeners) listener(deviceId, field, value, previous);
     }
   }
@@ -80,7 +81,7 @@ export class PlatformState {
     return this.publish(topic, value);
   }
 
-  publishAccount(account: Account, now = Math.floor(Date.now() / 1000)): Promise<void> {
+  publishAccount(account: Account, now = platformNowSec()): Promise<void> {
     return this.publishAll(demoAccountState(account, now));
   }
 }

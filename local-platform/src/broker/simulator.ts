@@ -1,6 +1,7 @@
 import type { Account, AccountUnit } from '../account/account';
 import { telemetryMessages, type RetainedMessage } from './demo-state';
 import { isFleetUnit } from '../account/fleet';
+import { platformNowSec } from '../clock';
 
 /** A closed route as offsets in degrees from the unit's start, walked at a fixed speed. */
 interface Route {
@@ -135,7 +136,7 @@ export class UnitSimulator {
   start(intervalMs: number, publish: (messages: RetainedMessage[]) => Promise<void>): void {
     this.stop();
     this.timer = setInterval(() => {
-      publish(this.step(intervalMs / 1000, Math.floor(Date.now() / 1000))).catch((error: unknown) =>
+      publish(this.step(intervalMs / 1000, platformNowSec())).catch((error: unknown) =>
         console.error('[local-platform] simulator publish failed:', error),
       );
     }, intervalMs);

@@ -3,6 +3,7 @@ import { CommandFault, type CommandErrorData, type CommandHandler } from './comm
 import type { PlatformCommandRecord } from './platform-commands';
 import { checkCommandData, type SavedCommands } from './saved-commands';
 import type { CargoTrackers } from './cargo-trackers';
+import { platformNowSec } from '../clock';
 
 export interface QueuedCommand {
   id: number;
@@ -16,7 +17,7 @@ export class CommandQueues {
   private nextId = 1;
   private readonly byUnit = new Map<number, QueuedCommand[]>();
 
-  add(unitId: number, properties: Record<string, unknown>, timestamp = Math.floor(Date.now() / 1000)): QueuedCommand {
+  add(unitId: number, properties: Record<string, unknown>, timestamp = platformNowSec()): QueuedCommand {
     const queued = { id: this.nextId++, timestamp, properties };
     this.byUnit.set(unitId, [...this.of(unitId), queued]);
     return queued;

@@ -2,6 +2,7 @@ import type { Account, AccountUnit } from '../account/account';
 import { CommandFault, type CommandErrorData, type CommandHandler } from './commands';
 import { accountStateTopic, unitRecordMessage } from './demo-state';
 import type { PlatformState } from './platform-state';
+import { platformNowSec } from '../clock';
 
 /** The kinds a unit's notification settings hold; the security mode is the one with a watched point. */
 const NOTIFY_KINDS = new Set([
@@ -105,7 +106,7 @@ export function editUnitNotifications(): CommandHandler {
         ]);
       }
     }
-    const now = Math.floor(Date.now() / 1000);
+    const now = platformNowSec();
     for (const unit of units as AccountUnit[]) {
       const settings = { ...unit.notify_settings };
       for (const { n_type: kind, disabled, params } of changes) {
@@ -135,7 +136,7 @@ export async function reportSecurityModeViolation(
     { disabled?: boolean; params?: { time?: number } } | undefined;
   const armedAt = setting?.params?.time;
   if (!setting || setting.disabled === true || !isNumber(armedAt)) return false;
-  const time = Math.max(Math.floor(Date.now() / 1000), armedAt + 1);
+  const time = Math.max(platformNowSec(), armedAt + 1);
   await state.publish(notifyStateTopic('security_mode', unitId), { active: true, time });
   return true;
 }

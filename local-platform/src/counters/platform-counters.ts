@@ -12,6 +12,7 @@ import { accountStateTopic } from '../broker/demo-state';
 import type { PlatformState } from '../broker/platform-state';
 import { RpcFault } from '../rpc/dispatch';
 import { DEMO_COUNTERS, DEMO_COUNTER_SETTINGS, type AccountCounter, type CounterKind } from './demo-counters';
+import { platformNowSec } from '../clock';
 
 export interface CounterSetting {
   kind: CounterKind;
@@ -95,7 +96,7 @@ export class PlatformCounters {
     private readonly state: Pick<PlatformState, 'publish'>,
     /** Hands a raised notification to the live feed. */
     private readonly notify: (notification: CounterNotification) => Promise<unknown>,
-    now = Math.floor(Date.now() / 1000),
+    now = platformNowSec(),
   ) {
     for (const seed of DEMO_COUNTER_SETTINGS) {
       const unit = this.findUnit(seed.unitId);
@@ -116,7 +117,7 @@ export class PlatformCounters {
   }
 
   /** The retained state of every unit's counters: settings and totals. */
-  async publishAll(now = Math.floor(Date.now() / 1000)): Promise<void> {
+  async publishAll(now = platformNowSec()): Promise<void> {
     for (const unit of this.account.units) {
       const settings = unit.settings?.counters;
       if (!isRecord(settings)) continue;
@@ -140,7 +141,7 @@ export class PlatformCounters {
   }
 
   /** Sets a running total (km or s), as driving would have brought it; limits are checked as ever. */
-  async setTotal(counterId: number, unitId: number, total: number, now = Math.floor(Date.now() / 1000)): Promise<void> {
+  async setTotal(counterId: number, unitId: number, total: number, now = platformNowSec()): Promise<void> {
     if (!this.settingOf(counterId, unitId)) throw new Error(`counter ${counterId} is not set on unit ${unitId}`);
     this.totals.set(key(counterId, unitId), total);
     await this.publishTotal(counterId, unitId, now);
@@ -196,7 +197,7 @@ export class PlatformCounters {
     if (byMeasure !== undefined && (kind !== 'mileage' || !isRecord(byMeasure)))
       throw invalid('limit_by_measure', 'the limit in each measure system is expected');
     if (typeof params.notify_send !== 'boolean') throw invalid('notify_send', 'true or false is expected');
-    const now = Math.floor(Date.now() / 1000);
+    const now = platformNowSec();
     const limitChanged = !existing || existing.limit !== limit;
     const setting: CounterSetting = {
       kind,
@@ -246,7 +247,7 @@ export class PlatformCounters {
     this.totals.delete(key(counter.id, unit.id));
     await this.publishSettings(unit);
     await this.state.publish(this.stateTopic(counter.id, unit.id)!, null);
-    await this.raise(2, `${counter.kind}_unset`, counter, unit, setting, had, Math.floor(Date.now() / 1000));
+    await this.raise(2, `${counter.kind}_unset`, counter, unit, setting, had, platformNowSec());
     return { counter_id: counter.id, unit_id: unit.id };
   }
 

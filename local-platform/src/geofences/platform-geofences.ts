@@ -1,6 +1,7 @@
 import type { Account } from '../account/account';
 import { accountStateTopic, type RetainedMessage } from '../broker/demo-state';
 import type { PlatformState } from '../broker/platform-state';
+import { platformNow } from '../clock';
 
 /** A geofence as the demo fixture holds it; `hidden` puts a retained visibility message beside it. */
 export interface DemoGeofence {
@@ -139,7 +140,7 @@ export class PlatformGeofences {
       throw new GeofenceFault(400, [{ reason: `At most ${MAX_GEOFENCES} geofences` }]);
     }
     const checked = records.map((record) => this.check(record, undefined));
-    const created = checked.map((fields) => ({ ...fields, id: `g-${Date.now().toString(36)}-${this.nextId++}` }));
+    const created = checked.map((fields) => ({ ...fields, id: `g-${platformNow().toString(36)}-${this.nextId++}` }));
     for (const geofence of created) await this.put(geofence);
     return created.map((g) => this.record(g));
   }

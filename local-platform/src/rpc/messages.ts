@@ -2,6 +2,7 @@ import { unitMessages } from '../account/history-generator';
 import { historyUnitById } from '../account/history-units';
 import type { AccountUnit } from '../account/account';
 import { RpcFault, type RpcCallContext } from './dispatch';
+import { platformNowSec } from '../clock';
 
 /** The longest window the message reading serves, as the history commands. */
 const MAX_WINDOW_SEC = 31 * 86_400;
@@ -82,7 +83,7 @@ export function getMessages(
       : messages;
   // Without a window the app asks for the unit's oldest message, to date its first report.
   if (params.begin === undefined && params.end === undefined && reverse !== true) {
-    return pick(oldestMessage(accountUnit, Math.floor(Date.now() / 1000)));
+    return pick(oldestMessage(accountUnit, platformNowSec()));
   }
   const begin = seconds(params.begin, 'begin');
   const end = seconds(params.end, 'end');
@@ -92,7 +93,7 @@ export function getMessages(
   }
   const comparisons = filter === undefined ? [] : parseMessageFilter(filter);
   const unit = historyUnitById(unitId);
-  let messages: Record<string, unknown>[] = unit ? unitMessages(unit, begin, end, Math.floor(Date.now() / 1000)) : [];
+  let messages: Record<string, unknown>[] = unit ? unitMessages(unit, begin, end, platformNowSec()) : [];
   const live = units?.liveTrips.messagesOf(unitId, begin, end) ?? [];
   if (live.length) messages = [...messages, ...live].sort((a, b) => (a.timestamp as number) - (b.timestamp as number));
   if (comparisons.length) messages = messages.filter((m) => passes(m, comparisons));

@@ -2,6 +2,7 @@ import type { Account, ServiceAccess } from '../account/account';
 import { accountStateTopic, fleetRecord } from '../broker/demo-state';
 import type { PlatformState } from '../broker/platform-state';
 import { RpcFault, type RpcCallContext, type RpcMethodTable } from './dispatch';
+import { platformNow } from '../clock';
 
 /** The longest description of a service package, in UTF-16 code units. */
 export const MAX_PACKAGE_DESCRIPTION = 300;
@@ -63,7 +64,7 @@ async function createPackage(params: Record<string, unknown>, { account, appId, 
   } else {
     throw invalid('type', 'service_on or service_off is expected');
   }
-  return { id: Date.now(), type, recipient_id, description };
+  return { id: platformNow(), type, recipient_id, description };
 }
 
 export const SERVICE_METHOD_TABLE: RpcMethodTable = {

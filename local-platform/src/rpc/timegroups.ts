@@ -1,6 +1,7 @@
 import { historyUnitById } from '../account/history-units';
 import { unitTimegroups, type TimeGroup } from '../account/timegroups';
 import { RpcFault, type RpcCallContext } from './dispatch';
+import { platformNowSec } from '../clock';
 
 const invalid = (reason: string, selector: string) =>
   new RpcFault(400, 'Invalid params', reason, [{ code: 400, reason, selector }]);
@@ -29,5 +30,5 @@ export function getTimegroups(params: Record<string, unknown>, { account }: RpcC
   const unit = historyUnitById(id);
   if (!unit) return [];
   const sources = { geofences: account.geofences ?? [], triggers: account.triggers ?? [] };
-  return unitTimegroups(unit, begin, end, sources, Math.floor(Date.now() / 1000));
+  return unitTimegroups(unit, begin, end, sources, platformNowSec());
 }

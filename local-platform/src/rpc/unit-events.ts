@@ -1,6 +1,7 @@
 import { historyUnitById } from '../account/history-units';
 import { unitEvents, type EventRecord } from '../account/unit-events';
 import { RpcFault, type RpcCallContext } from './dispatch';
+import { platformNowSec } from '../clock';
 
 const invalid = (reason: string, selector: string) =>
   new RpcFault(400, 'Invalid params', reason, [{ code: 400, reason, selector }]);
@@ -30,7 +31,7 @@ export async function getEvents(params: Record<string, unknown>, { account }: Rp
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   (switches.answered ??= []).push(unitIds.map(String).join(','));
   if (switches.fail) throw new RpcFault(500, 'Internal error', 'the events service failed');
-  const now = Math.floor(Date.now() / 1000);
+  const now = platformNowSec();
   const sources = { geofences: account.geofences ?? [], triggers: account.triggers ?? [] };
   return unitIds.flatMap((id) => {
     const unitId = Number(id);

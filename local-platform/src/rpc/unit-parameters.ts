@@ -7,6 +7,7 @@ import type { Account, AccountUnit } from '../account/account';
 import { lastHeard, unitMessages, type HistoryMessage } from '../account/history-generator';
 import { historyUnitById } from '../account/history-units';
 import { RpcFault, type RpcCallContext } from './dispatch';
+import { platformNowSec } from '../clock';
 
 type ParamValue = number | boolean;
 
@@ -156,7 +157,7 @@ export function getParameters(params: Record<string, unknown>, { account }: RpcC
     throw invalid('param_types lists parameter types', 'param_types');
   }
   const wanted = types ? new Set(types as string[]) : null;
-  const list = unitParameterList(unit, Math.floor(Date.now() / 1000));
+  const list = unitParameterList(unit, platformNowSec());
   return list.filter(
     (info) =>
       (!wanted || wanted.has(info.type)) && (params.position_info === true || !info.param_name.startsWith('position.')),
@@ -178,7 +179,7 @@ export async function getParametersData(
   }
   if (switches.dataDelayMs) await new Promise((resolve) => setTimeout(resolve, switches.dataDelayMs));
   if (switches.dataFails) throw new RpcFault(500, 'Internal error', 'the message store failed');
-  const data = parameterData(unit, param, begin, end, Math.floor(Date.now() / 1000));
+  const data = parameterData(unit, param, begin, end, platformNowSec());
   if (switches.unequalLists && data.param_timestamps.length) data.param_timestamps.pop();
   return data;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Account } from '../account/account';
 import { accountStateTopic, type RetainedMessage } from '../broker/demo-state';
 import type { PlatformState } from '../broker/platform-state';
+import { platformNow } from '../clock';
 
 /** A live-location link as the platform keeps it. */
 export interface SharelinkRecord {
@@ -52,7 +53,7 @@ export class PlatformSharelinks {
   }
 
   /** Demo links: two of this app (one for two units, one close to its end), one of the account's other app. */
-  demoLinks(appId: string, now = Date.now() / 1000): SharelinkRecord[] {
+  demoLinks(appId: string, now = platformNow() / 1000): SharelinkRecord[] {
     const otherApp = this.account.apps.find((app) => app.id !== appId)?.id ?? 'other-app';
     const link = (fields: Partial<SharelinkRecord> & Pick<SharelinkRecord, 'unit_ids' | 'end_at' | 'app_id'>) => ({
       id: this.nextId++,
@@ -83,7 +84,7 @@ export class PlatformSharelinks {
   private remember(link: SharelinkRecord): void {
     this.links.set(link.id, link);
     clearTimeout(this.expiry.get(link.id));
-    const delay = Math.max(0, link.end_at * 1000 - Date.now());
+    const delay = Math.max(0, link.end_at * 1000 - platformNow());
     this.expiry.set(
       link.id,
       setTimeout(() => void this.drop(link.id), Math.min(delay, MAX_TIMER_MS)),
@@ -114,7 +115,7 @@ export class PlatformSharelinks {
       !unitIds.every((id) => typeof id === 'number' && Number.isInteger(id) && own.has(id))
     )
       throw new SharelinkFault(400, 'Units must be units of the account', 'unit_ids');
-    if (typeof expire !== 'number' || !Number.isFinite(expire) || expire * 1000 <= Date.now())
+    if (typeof expire !== 'number' || !Number.isFinite(expire) || expire * 1000 <= platformNow())
       throw new SharelinkFault(400, 'Expire time must be in the future', 'expire');
     if (name !== undefined && (typeof name !== 'string' || name.length > MAX_SHARELINK_NAME))
       throw new SharelinkFault(400, `The name must have at most ${MAX_SHARELINK_NAME} characters`, 'name');
@@ -145,7 +146,7 @@ export class PlatformSharelinks {
 
   /** The link a viewer token opens, while it lives. */
   byToken(token: string): SharelinkRecord | undefined {
-    return this.list().find((link) => link.token_key === token && link.end_at * 1000 > Date.now());
+    return this.list().find((link) => link.token_key === token && link.end_at * 1000 > platformNow());
   }
 
   stop(): void {

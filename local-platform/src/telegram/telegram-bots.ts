@@ -5,6 +5,7 @@
  * site's stand-in both work on one instance.
  */
 import { createHash } from 'node:crypto';
+import { platformNowSec } from '../clock';
 
 /** A bot token as the Bot API issues them: the bot's id, a colon and 35 letters, digits, "_" or "-". */
 export const BOT_TOKEN_FORM = /^(\d+):[A-Za-z0-9_-]{35}$/;
@@ -81,7 +82,7 @@ export class TelegramBots {
   }
 
   /** A chat types a message to the bot; it becomes the bot's newest update. */
-  receive(token: string, chatId: number, text: string, date = Math.floor(Date.now() / 1000)): TelegramUpdate {
+  receive(token: string, chatId: number, text: string, date = platformNowSec()): TelegramUpdate {
     const chat = this.chat(chatId);
     if (!chat || !this.botOf(token)) throw new Error(`no chat ${chatId} or no bot of that token`);
     this.remember(token);
@@ -109,7 +110,7 @@ export class TelegramBots {
     if (!bot || !chat || !known) return null;
     const message = {
       message_id: this.nextMessage++,
-      date: Math.floor(Date.now() / 1000),
+      date: platformNowSec(),
       text,
       chat,
       bot: bot.username,

@@ -5,6 +5,7 @@ import type { PlatformState } from '../broker/platform-state';
 import { LiveTrips } from '../broker/live-trips';
 import { deviceTypeById, PORT_IDENT_FAMILY, type DeviceTypeEntry } from './device-types';
 import { UnitTokens } from './unit-tokens';
+import { platformNowSec } from '../clock';
 
 export interface FieldError {
   reason: string;
@@ -283,7 +284,7 @@ export class PlatformUnits {
       position: { latitude: last.latitude + 0.004, longitude: last.longitude + 0.004, speed: 0, direction: 0 },
       battery: 100,
       reporting: false,
-      created_at: Math.floor(Date.now() / 1000),
+      created_at: platformNowSec(),
     };
     device(unit);
     this.account.units.push(unit);
@@ -306,13 +307,13 @@ export class PlatformUnits {
     this.later(this.recordDelayMs + this.reportAfterMs, async () => {
       if (!this.find(unit.id)) return;
       unit.reporting = true;
-      await this.options.state.publishAll(reportingDevice(unit, Math.floor(Date.now() / 1000)));
+      await this.options.state.publishAll(reportingDevice(unit, platformNowSec()));
     });
   }
 
   /** The unit's platform records and device state, as the account's state publishes them. */
   private async publish(unit: AccountUnit): Promise<void> {
-    const mine = demoAccountState({ ...this.account, units: [unit] }, Math.floor(Date.now() / 1000));
+    const mine = demoAccountState({ ...this.account, units: [unit] }, platformNowSec());
     const unitTopics = [`${accountStateTopic(this.account)}/unit/${unit.id}`, `${DEVICE_TOPIC}/${unit.id}`];
     await this.options.state.publishAll(mine.filter((m) => unitTopics.some((topic) => m.topic.startsWith(topic))));
   }
@@ -322,7 +323,7 @@ export class PlatformUnits {
     const units = ids.map((id) => this.find(id));
     if (!ids.length || units.some((unit) => !unit))
       throw new UnitFault(404, [{ reason: 'No such unit', selector: 'ids' }]);
-    const now = Math.floor(Date.now() / 1000);
+    const now = platformNowSec();
     for (const unit of units as AccountUnit[]) {
       const mine = demoAccountState({ ...this.account, units: [unit] }, now);
       const record = `${accountStateTopic(this.account)}/unit/${unit.id}`;

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { platformNow, platformNowSec } from '../clock';
 
 /** A refused token request, with the errors by field. */
 export class TokenRefusal extends Error {
@@ -32,14 +33,14 @@ export class UnitTokens {
 
   /** Test hook: a live token of the unit made `agoSec` seconds ago, as an earlier visit left it. */
   seed(unitId: number, { tokenName = 'partial_unit_token', agoSec = 0, ttl = 300 } = {}): UnitTokenRecord {
-    const record = this.make(unitId, tokenName, ttl, Math.floor(Date.now() / 1000) - agoSec);
+    const record = this.make(unitId, tokenName, ttl, platformNowSec() - agoSec);
     this.tokens.push(record);
     return record;
   }
 
   /** The live token of a unit by its text, or undefined. */
   byToken(token: string): UnitTokenRecord | undefined {
-    const now = Date.now() / 1000;
+    const now = platformNow() / 1000;
     return this.tokens.find((record) => record.token === token && record.created + record.ttl > now);
   }
 
@@ -55,7 +56,7 @@ export class UnitTokens {
       const ttl = request.ttl;
       if (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 1 || ttl > MAX_TTL_SEC)
         throw new TokenRefusal(400, [{ reason: `ttl must be 1 to ${MAX_TTL_SEC} seconds`, selector: 'ttl' }]);
-      const now = Math.floor(Date.now() / 1000);
+      const now = platformNowSec();
       if (request.find_existing === true) {
         const live = this.tokens.find((r) => r.id === id && r.token_name === name && r.created + r.ttl > now);
         if (live) return { ...live };

@@ -6,6 +6,7 @@ import { startApp } from 'src/boot/start-app';
 import { BOOT_FILES } from 'src/boot/boot-files';
 import { createMemoryHistory } from 'vue-router';
 import { createRouter, type AppRouter } from 'src/router';
+import { stubbedPageRoutes } from 'src/test-support/stubbed-pages';
 import { store } from 'src/store';
 import { LocaleMixin } from 'src/i18n/locale';
 import { DEF_LANG_KEY } from 'src/i18n/current-language';
@@ -38,14 +39,15 @@ describe('the localisation boot steps', () => {
     const outcome = await startApp({
       bootFiles: [bootI18n, bootMeasure, bootDateFormatSystem],
       create: async () => {
-        router = await createRouter({ history: createMemoryHistory() });
+        // The steps need no page: the first navigation ends at once on stubbed ones.
+        router = await createRouter({ history: createMemoryHistory(), routes: stubbedPageRoutes() });
         return { app, store, router };
       },
       mount: (a) => (root = a.mount('#root')),
     });
     mounted = outcome === 'mounting';
   });
-  // The first navigation fetches its pages: it ends before the test environment goes.
+  // The first navigation ends before the test environment goes.
   afterAll(async () => {
     await router.isReady().catch(() => undefined);
     app.unmount();

@@ -7,6 +7,7 @@ import { takeForcedToken } from 'src/router/forced-token';
 import { createRootStore } from 'src/store';
 import { HttpError, NETWORK_ERROR_MESSAGE, type HttpResponse } from 'src/shared/http-client';
 import { createSignIn, type SignInDeps } from './sign-in';
+import { stubbedPageRoutes } from 'src/test-support/stubbed-pages';
 
 const USER = {
   user_id: 7001,
@@ -29,7 +30,8 @@ async function setUp(
   options: { stored?: string | null; fetch?: SignInDeps['loginHost']['fetchUserInfo']; forced?: string } = {},
 ) {
   const store = createRootStore();
-  const router = await createRouter({ history: createMemoryHistory() });
+  // The pages are stubbed: a navigation ends at once, without fetching the signed-in ones.
+  const router = await createRouter({ history: createMemoryHistory(), routes: stubbedPageRoutes() });
   router.beforeResolve(createLoginGate(store, router));
   const box = { token: options.stored === undefined ? 'stored' : options.stored };
   const log: string[] = [];

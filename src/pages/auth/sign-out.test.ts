@@ -16,6 +16,7 @@ import {
 } from './sessions';
 import { unregistryPushNotification } from 'src/shared/push-registration';
 import { createSignOut, type SignOutDeps } from './sign-out';
+import { stubbedPageRoutes } from 'src/test-support/stubbed-pages';
 
 const answer = (data: unknown, status = 200): HttpResponse<unknown> => ({
   status,
@@ -55,7 +56,8 @@ async function setUp({
     },
   });
   const store = createStore<object>({ modules: { dState: root('dState'), pState: root('pState') } });
-  const router = await createRouter({ history: createMemoryHistory() });
+  // The pages are stubbed: a navigation ends at once, without fetching the signed-in ones.
+  const router = await createRouter({ history: createMemoryHistory(), routes: stubbedPageRoutes() });
   await router.push('/auth/logout');
   const loginHost = {
     deleteOwnSession: vi.fn(async (t: string) => {

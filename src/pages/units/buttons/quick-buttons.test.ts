@@ -50,7 +50,7 @@ function addCommand(name: string, protocolId: number): void {
 }
 
 beforeEach(async () => {
-  harness = await createHarness();
+  harness = await createHarness({ stubPages: true });
   const { store } = harness;
   store.registerModule('pState', { namespaced: true, state: () => ({ isSync: true }) });
   store.registerModule(['pState', 'unit_command'], createUnitCommandModule());

@@ -40,7 +40,7 @@ function setSchemas(types: ProtocolCommandTypes | null): void {
 }
 
 beforeEach(async () => {
-  harness = await createHarness();
+  harness = await createHarness({ stubPages: true });
   const { store } = harness;
   store.registerModule('pState', { namespaced: true, state: () => ({ isSync: true }) });
   store.registerModule(['pState', 'unit_command'], createUnitCommandModule());

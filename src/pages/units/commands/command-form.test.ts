@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { createHarness, settle, type Harness } from 'src/test-support/harness';
 import { createCommandsModule } from 'src/state/modules/commands';
@@ -15,10 +15,14 @@ const SCHEMA = {
 
 let harness: Harness;
 
-beforeEach(async () => {
-  harness = await createHarness();
+// Built once: the form needs none of the signed-in pages, so the router under test has them stubbed.
+beforeAll(async () => {
+  harness = await createHarness({ stubPages: true });
   harness.store.registerModule('dState', { namespaced: true, state: () => ({}) });
   harness.store.registerModule(['dState', 'commands'], createCommandsModule());
+});
+
+beforeEach(() => {
   harness.store.commit('dState/commands/SET_PROTOCOL_COMMANDS', { 30001: [SCHEMA] });
 });
 
