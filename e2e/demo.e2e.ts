@@ -55,9 +55,10 @@ const listening = (port: number) =>
 describe('the local platform as `npm run demo` starts it', () => {
   it('prints the app address and the demo login, which sign in in Chromium, and stops on Ctrl+C', async () => {
     const ports = await Promise.all(PORT_VARIABLES.map(() => freePort()));
-    // What the demo script runs (through npx) once the app is built, in a process group of its own;
-    // Node loads it as the demo does, not through the test runner's module interop.
-    platform = spawn('node_modules/.bin/tsx', ['local-platform/src/main.ts'], {
+    // What the demo script runs once the app is built, in a process group of its own; Node loads it
+    // as the demo does, not through the test runner's module interop. Not through the tsx command:
+    // it kills a child that has not taken a relayed signal within some 60 ms, as a busy one may not.
+    platform = spawn(process.execPath, ['--import', 'tsx', 'local-platform/src/main.ts'], {
       cwd: ROOT,
       detached: true,
       env: { ...process.env, ...Object.fromEntries(PORT_VARIABLES.map((name, i) => [name, String(ports[i])])) },
