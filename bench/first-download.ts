@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { FIRST_DOWNLOAD_GOAL, measureFirstDownload, reportLines } from '../scripts/size-check';
+import { atMost } from './benchmark';
 import type { Benchmark, BenchTable } from './benchmark';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -17,6 +18,9 @@ export const firstDownloadBenchmark: Benchmark = {
         .sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip)
         .map((c) => [c.file, `${(c.gzip / 1000).toFixed(1)} kB`, c.source]),
       notes: lines.slice(-2),
+      goals: (['js', 'css'] as const).map((kind) =>
+        atMost(`${kind} before sign-in, gzip`, download[kind] / 1000, FIRST_DOWNLOAD_GOAL[kind] / 1000, ' kB', 1),
+      ),
     };
     return table;
   },
