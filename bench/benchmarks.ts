@@ -3,7 +3,9 @@ import { engineBenchmark } from './engine-sync';
 import { eventCardsBenchmark } from './event-cards';
 import { exportWritersBenchmark } from './export-writers';
 import { firstDownloadBenchmark } from './first-download';
+import { historyMovingBenchmark } from './history-moving';
 import { liveMapBenchmark } from './live-map';
+import { memoryBenchmark } from './memory';
 import { notificationsPageBenchmark } from './notifications-page';
 import { notifySummariesBenchmark } from './notify-summaries';
 import { periodChartsBenchmark } from './period-charts';
@@ -17,6 +19,7 @@ import { trackPageBenchmark } from './track-page';
 import { unitsPageBenchmark } from './units-page';
 import { unitSelectorBenchmark } from './unit-selector';
 import { unitChartConversionBenchmark } from './unit-chart-conversion';
+import { visitLeakBenchmark } from './visit-leak';
 
 /** Every benchmark `npm run bench` runs, in order; add new ones here. */
 export const BENCHMARKS: Benchmark[] = [
@@ -38,4 +41,7 @@ export const BENCHMARKS: Benchmark[] = [
   notifySummariesBenchmark,
   timelineBenchmark,
   unitChartConversionBenchmark,
+  memoryBenchmark,
+  visitLeakBenchmark,
+  historyMovingBenchmark,
 ];

@@ -51,6 +51,10 @@ const reasonOf = (error: unknown) =>
 async function runOne(index: number): Promise<void> {
   const { BENCHMARKS } = await loadBenchmarks();
   const benchmark = BENCHMARKS[index];
+  // A wait that nobody awaits any more (a helper's second promise) ends the benchmark, not silently.
+  process.on('unhandledRejection', (error) => {
+    process.send!({ failed: reasonOf(error) } satisfies Outcome, () => process.exit(1));
+  });
   let outcome: Outcome;
   try {
     const table = await benchmark.run((step) => console.log(`  … ${step}`));

@@ -15,11 +15,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { startLocalPlatform, type LocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
-import { waitForRoute } from '../e2e/support/app-page';
-import { signInThroughForm } from '../e2e/support/sign-in';
 import { WIDE } from '../e2e/support/kit-page';
 import { atMost, median, within, type Benchmark, type BenchTable } from './benchmark';
 import { bareBurst } from './bare-client';
+import { openSignedIn } from './fleet';
 import { FLEET_CHECK_SOURCE } from './fleet-drawn';
 
 interface Fleet {
@@ -117,19 +116,14 @@ async function appRun(
   platform: LocalPlatform,
   whileOpen?: (page: Page) => Promise<void>,
 ): Promise<PageTimes> {
-  const context = await browser.newContext(WIDE);
+  let page: Page | undefined;
   try {
-    await context.addInitScript(PAGE_SETUP);
-    const page = await context.newPage();
-    page.setDefaultTimeout(RUN_LIMIT_MS);
-    await page.goto(platform.urls.app);
-    await waitForRoute(page, 'LoginPage');
-    await signInThroughForm(page, platform);
+    page = await openSignedIn(browser, platform, WIDE, RUN_LIMIT_MS, { initScript: PAGE_SETUP, untilStarted: false });
     const times = await watchStartup(page);
     await whileOpen?.(page);
     return times;
   } finally {
-    await context.close();
+    await page?.context().close();
   }
 }
 
