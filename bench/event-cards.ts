@@ -8,9 +8,9 @@
 import type { Page, Route } from 'playwright-core';
 import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
-import { openStartedApp } from '../e2e/support/started-app';
 import { pushRoute, WIDE } from '../e2e/support/kit-page';
 import { atMost, median, type Benchmark, type BenchTable } from './benchmark';
+import { openSignedIn, SIGN_IN_LIMIT_MS } from './fleet';
 
 const CARDS = 500;
 const TRIES = 5;
@@ -61,7 +61,7 @@ export const eventCardsBenchmark: Benchmark = {
         if (coords.some((c) => Math.floor(Number((c as { lat?: unknown }).lat)) === BASE_LAT)) geocodes += 1;
         return false;
       };
-      const page = await openStartedApp({ platform, browser }, { ...WIDE, timezoneId: 'UTC' });
+      const page = await openSignedIn(browser, platform, { ...WIDE, timezoneId: 'UTC' }, SIGN_IN_LIMIT_MS);
       await page.evaluate('globalThis.__name = (f) => f');
       let answeredAt = 0;
       await page.route(

@@ -73,3 +73,6 @@ export async function openSignedIn(
   if (steps.untilStarted !== false) await page.locator('[data-page-template]').waitFor();
   return page;
 }
+
+/** How long a sign-in of the benchmarks may take on a loaded machine before the benchmark fails. */
+export const SIGN_IN_LIMIT_MS = 180_000;

@@ -9,7 +9,6 @@
 import type { Page } from 'playwright-core';
 import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
-import { openStartedApp } from '../e2e/support/started-app';
 import { PHONE, pushRoute } from '../e2e/support/kit-page';
 import { callComponentMethod } from '../e2e/support/map-page';
 import { installService } from 'src/boot/app-globals';
@@ -20,6 +19,7 @@ import { createRootStore } from 'src/store';
 import type { RootState } from 'src/store/root-state';
 import { wordDay } from 'src/state/modules/notify/notify-feed';
 import { atMost, median, type Benchmark, type BenchTable, type Goal } from './benchmark';
+import { openSignedIn, SIGN_IN_LIMIT_MS } from './fleet';
 
 const SIZES = [1_000, 10_000] as const;
 const TRIES = 5;
@@ -90,7 +90,7 @@ async function measure(size: number, progress: (step: string) => void): Promise<
   const browser = await launchBrowser();
   try {
     platform.account.notifications!.syntheticDaySize = size;
-    const page = await openStartedApp({ platform, browser }, PHONE);
+    const page = await openSignedIn(browser, platform, PHONE, SIGN_IN_LIMIT_MS);
     await listen(page);
     progress(`${size.toLocaleString('en-US')} notifications: the day`);
     const firstRows: number[] = [];

@@ -16,7 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startLocalPlatform, type LocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
 import { WIDE } from '../e2e/support/kit-page';
-import { atMost, median, within, type Benchmark, type BenchTable } from './benchmark';
+import { atMost, median, within, type Benchmark, type BenchTable, type Goal } from './benchmark';
 import { bareBurst } from './bare-client';
 import { openSignedIn } from './fleet';
 import { FLEET_CHECK_SOURCE } from './fleet-drawn';
@@ -50,7 +50,11 @@ interface Figures {
   mapReady: number;
   drawn: number;
   longestTask: number;
+  /** Why this fleet's figures could not be taken. */
+  failed?: string;
 }
+
+const NOT_TAKEN = { bare: NaN, synced: NaN, mapReady: NaN, drawn: NaN, longestTask: NaN };
 
 // Before the page's own scripts: the token reaches the sign-in page as a window message. (The
 // module loader names the functions it hands to the page with a helper the page lacks.)
@@ -148,6 +152,7 @@ async function measure(fleet: Fleet, browser: Browser, progress: (step: string) 
       progress(`${label}: pair ${i + 1} of ${fleet.pairs}, the bare client, then the app`);
       const task = { url: platform.urls.broker, token: platform.signIn().token, filters };
       bares.push(await bareBurst(task, RUN_LIMIT_MS));
+      progress(`${label}: the bare client took ${bares.at(-1)!.toFixed(0)} ms`);
       const last = i === fleet.pairs - 1 && fleet.longestTask;
       runs.push(
         await within(
@@ -178,14 +183,28 @@ async function measure(fleet: Fleet, browser: Browser, progress: (step: string) 
   }
 }
 
+/** The goal, saying why it was not taken where a fleet it stands on failed. */
+function taken(goal: Goal, ...on: Figures[]): Goal {
+  const failed = on.find((f) => f.failed)?.failed;
+  return failed ? { ...goal, measured: `not taken: ${failed}`.slice(0, 100), met: false } : goal;
+}
+
 export const startupBenchmark: Benchmark = {
   name: 'Start-up in Chromium: from the token to the drawn fleet beside a bare client, and the longest task while it moves',
-  limitMinutes: 30,
+  limitMinutes: 40,
   async run(progress) {
     const browser = await launchBrowser();
     const figures: Figures[] = [];
     try {
-      for (const fleet of FLEETS) figures.push(await measure(fleet, browser, progress));
+      for (const fleet of FLEETS) {
+        // A fleet whose figures cannot be taken misses its goals; the next fleet is measured still.
+        figures.push(
+          await measure(fleet, browser, progress).catch((error: unknown) => ({
+            ...NOT_TAKEN,
+            failed: error instanceof Error ? error.message.split('\n')[0] : String(error),
+          })),
+        );
+      }
     } finally {
       await browser.close();
     }
@@ -217,22 +236,35 @@ export const startupBenchmark: Benchmark = {
           ms(f.longestTask),
         ];
       }),
-      notes: ['Medians; "runs" are the bare and the app runs, which alternate.'],
+      notes: [
+        'Medians; "runs" are the bare and the app runs, which alternate.',
+        ...figures.flatMap((f, i) => (f.failed ? [`${FLEETS[i].size} units: not taken: ${f.failed}`] : [])),
+      ],
       goals: [
-        atMost(
-          'token to drawn fleet, 10 000 units moving / the bare client',
-          moving.drawn / moving.bare,
-          MAX_STARTUP_RATIO,
+        taken(
+          atMost(
+            'token to drawn fleet, 10 000 units moving / the bare client',
+            moving.drawn / moving.bare,
+            MAX_STARTUP_RATIO,
+          ),
+          moving,
         ),
-        atMost(
-          'token to drawn fleet, 10 000 units standing / the bare client',
-          standing.drawn / standing.bare,
-          MAX_STARTUP_RATIO,
+        taken(
+          atMost(
+            'token to drawn fleet, 10 000 units standing / the bare client',
+            standing.drawn / standing.bare,
+            MAX_STARTUP_RATIO,
+          ),
+          standing,
         ),
-        atMost(
-          `longest task moving, 10 000 units / max(1 000 units, ${LONG_TASK_FLOOR_MS} ms)`,
-          moving.longestTask / Math.max(small.longestTask, LONG_TASK_FLOOR_MS),
-          MAX_LONG_TASK_GROWTH,
+        taken(
+          atMost(
+            `longest task moving, 10 000 units / max(1 000 units, ${LONG_TASK_FLOOR_MS} ms)`,
+            moving.longestTask / Math.max(small.longestTask, LONG_TASK_FLOOR_MS),
+            MAX_LONG_TASK_GROWTH,
+          ),
+          moving,
+          small,
         ),
       ],
     };

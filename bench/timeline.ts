@@ -16,10 +16,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startLocalPlatform } from '../local-platform/src/platform';
 import { busyTimelineDay, type TimeGroup } from '../local-platform/src/account/timegroups';
 import { launchBrowser } from '../e2e/support/browser';
-import { openStartedApp } from '../e2e/support/started-app';
 import { callRootMethod, PHONE, pushRoute } from '../e2e/support/kit-page';
 import { withComponent } from '../e2e/support/map-page';
 import { atMost, median, type Benchmark, type BenchTable } from './benchmark';
+import { openSignedIn, SIGN_IN_LIMIT_MS } from './fleet';
 
 const UNIT = '30001';
 const TRIES = 5;
@@ -154,7 +154,12 @@ export const timelineBenchmark: Benchmark = {
         }
         return false;
       };
-      const page = await openStartedApp({ platform, browser }, { ...PHONE, timezoneId: 'UTC', acceptDownloads: true });
+      const page = await openSignedIn(
+        browser,
+        platform,
+        { ...PHONE, timezoneId: 'UTC', acceptDownloads: true },
+        SIGN_IN_LIMIT_MS,
+      );
       const session = await page.context().newCDPSession(page);
       let answeredAt = 0;
       page.on('response', (response) => {

@@ -10,11 +10,11 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
-import { openStartedApp } from '../e2e/support/started-app';
 import { waitForRoute } from '../e2e/support/app-page';
 import { pushRoute, WIDE } from '../e2e/support/kit-page';
 import { withComponent } from '../e2e/support/map-page';
 import { atMost, median, within, type Benchmark, type BenchTable } from './benchmark';
+import { openSignedIn, SIGN_IN_LIMIT_MS } from './fleet';
 
 const GOAL = 1.5;
 const TRIES = 5;
@@ -111,7 +111,7 @@ export const trackPageBenchmark: Benchmark = {
     const platform = await startLocalPlatform({ freePorts: true, returningUser: true, historyUnits: true });
     const browser = await launchBrowser();
     try {
-      const page = await openStartedApp({ platform, browser }, WIDE);
+      const page = await openSignedIn(browser, platform, WIDE, SIGN_IN_LIMIT_MS);
       const codec = createRequire(import.meta.url).resolve('@googlemaps/polyline-codec/dist/index.umd.js');
       await page.addScriptTag({ path: codec });
       // tsx names the functions it compiles through a helper the page lacks.

@@ -7,10 +7,9 @@
 import type { Page } from 'playwright-core';
 import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
-import { openStartedApp } from '../e2e/support/started-app';
 import { WIDE } from '../e2e/support/kit-page';
 import { atMost, median, type Benchmark, type BenchTable, type Goal } from './benchmark';
-import { publishFleet, waitForFleet } from './fleet';
+import { openSignedIn, publishFleet, SIGN_IN_LIMIT_MS, waitForFleet } from './fleet';
 
 const SIZES = [1_000, 10_000] as const;
 const VIEWS = [
@@ -121,7 +120,7 @@ async function measure(size: number, progress: (step: string) => void): Promise<
   try {
     progress(`${size.toLocaleString('en-US')} units: publishing`);
     await publishFleet(platform, size, (id) => id % 20 !== 0);
-    const page = await openStartedApp({ platform, browser }, WIDE);
+    const page = await openSignedIn(browser, platform, WIDE, SIGN_IN_LIMIT_MS);
     await waitForFleet(page, size);
     await page.locator('[data-unit-card]').first().waitFor({ timeout: 60_000 });
     const byView = new Map<number, Figures>();

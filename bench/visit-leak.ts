@@ -9,7 +9,7 @@ import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
 import { WIDE } from '../e2e/support/kit-page';
 import { atMost, type Benchmark, type BenchTable } from './benchmark';
-import { openSignedIn, waitForFleet } from './fleet';
+import { openSignedIn, SIGN_IN_LIMIT_MS, waitForFleet } from './fleet';
 import { goAndWait, openHistory } from './history-visit';
 import { heapAfterGc } from './page-heap';
 
@@ -18,7 +18,6 @@ const UNIT = '30001';
 const ROUNDS = 50;
 const EVERY = 10;
 const STEP_LIMIT_MS = 60_000;
-const SIGN_IN_LIMIT_MS = 180_000;
 /** The goal: from round 10 on (caches filled, code compiled), under this many kB a round. */
 const MAX_KB_PER_ROUND = 20;
 
