@@ -43,7 +43,7 @@ async function measure(moving: boolean, progress: (step: string) => void): Promi
       try {
         times.push(await openHistory(page, UNIT, TRY_LIMIT_MS));
       } catch (error) {
-        return { failed: error instanceof Error ? error.message : String(error) };
+        return { failed: (error instanceof Error ? error.message : String(error)).split('\n')[0] };
       }
     }
     return { ms: median(times) };
