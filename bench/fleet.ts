@@ -1,7 +1,7 @@
 /** A fleet of a given size on the local platform, and a signed-in page that holds it whole. */
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { waitForRoute } from '../e2e/support/app-page';
-import { signInThroughForm } from '../e2e/support/sign-in';
+import { openSignInPopup, submitLogin } from '../e2e/support/sign-in';
 import { accountStateTopic } from '../local-platform/src/broker/demo-state';
 import type { LocalPlatform } from '../local-platform/src/platform';
 
@@ -69,7 +69,12 @@ export async function openSignedIn(
   await page.goto(platform.urls.app);
   await waitForRoute(page, 'LoginPage');
   await steps.beforeSignIn?.(page);
-  await signInThroughForm(page, platform);
+  const popup = await openSignInPopup(page);
+  const closed = popup.waitForEvent('close');
+  // Awaited below; a popup that never closes must not reject unheard while the form is still filled.
+  closed.catch(() => undefined);
+  await submitLogin(popup, platform);
+  await closed;
   if (steps.untilStarted !== false) await page.locator('[data-page-template]').waitFor();
   return page;
 }
