@@ -9,7 +9,7 @@ import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
 import { WIDE } from '../e2e/support/kit-page';
 import { atMost, median, type Benchmark, type BenchTable, type Goal } from './benchmark';
-import { openSignedIn, waitForFleet } from './fleet';
+import { openSignedIn, SIGN_IN_LIMIT_MS, waitForFleet } from './fleet';
 import { goAndWait, openHistory } from './history-visit';
 
 const SIZE = 10_000;
@@ -34,17 +34,18 @@ async function measure(moving: boolean, progress: (step: string) => void): Promi
   });
   const browser = await launchBrowser();
   try {
-    const page = await openSignedIn(browser, platform, WIDE, TRY_LIMIT_MS);
-    await waitForFleet(page, SIZE);
     const times: number[] = [];
-    for (let i = 0; i < TRIES; i++) {
-      progress(`${SIZE.toLocaleString('en-US')} units ${label}: try ${i + 1} of ${TRIES}`);
-      await goAndWait(page, 'push', '/units/all', '[data-unit-card]', TRY_LIMIT_MS);
-      try {
+    try {
+      const page = await openSignedIn(browser, platform, WIDE, SIGN_IN_LIMIT_MS);
+      await waitForFleet(page, SIZE);
+      for (let i = 0; i < TRIES; i++) {
+        progress(`${SIZE.toLocaleString('en-US')} units ${label}: try ${i + 1} of ${TRIES}`);
+        await goAndWait(page, 'push', '/units/all', '[data-unit-card]', TRY_LIMIT_MS);
         times.push(await openHistory(page, UNIT, TRY_LIMIT_MS));
-      } catch (error) {
-        return { failed: (error instanceof Error ? error.message : String(error)).split('\n')[0] };
       }
+    } catch (error) {
+      // A fleet that cannot be signed in or whose track is not drawn misses the goal, with the reason.
+      return { failed: (error instanceof Error ? error.message : String(error)).split('\n')[0] };
     }
     return { ms: median(times) };
   } finally {

@@ -38,10 +38,23 @@ function print({ columns, rows, notes = [], goals }: BenchTable): void {
   for (const g of goals) console.log(`  ${g.figure}: ${g.measured} (goal: ${g.goal}) ${g.met ? 'met' : 'MISSED'}`);
 }
 
+/** Prints the rows in columns; a row of one cell is a heading, printed as it is and not measured. */
 function printTable(table: string[][]): void {
-  const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i]?.length ?? 0)));
+  const rows = table.filter((row) => row.length > 1);
+  const widths = table[0].map((_, i) => Math.max(...rows.map((row) => row[i]?.length ?? 0)));
   for (const row of table)
-    console.log('  ' + row.map((cell, i) => (i ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('   '));
+    console.log(
+      '  ' +
+        (row.length === 1
+          ? row[0]
+          : row.map((cell, i) => (i ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('   ')),
+    );
+}
+
+/** The first line of a reason, short enough for the summary's column. */
+function short(text: string): string {
+  const line = text.split(/\n| \| /)[0];
+  return line.length > 70 ? `${line.slice(0, 67)}...` : line;
 }
 
 const reasonOf = (error: unknown) =>
@@ -98,14 +111,15 @@ async function runAll(): Promise<void> {
     if (only && !benchmark.name.toLowerCase().includes(only)) continue;
     console.log(`\n${benchmark.name}`);
     const outcome = await runApart(index, benchmark.limitMinutes ?? DEFAULT_LIMIT_MINUTES);
-    summary.push([`${benchmark.name.slice(0, 90)}`, '', '', '']);
+    summary.push([benchmark.name]);
     if ('failed' in outcome) {
       console.log(`  FAILED: ${outcome.failed}`);
-      summary.push(['  (the benchmark)', '-', outcome.failed.slice(0, 120), 'FAILED']);
+      summary.push(['  (the benchmark)', '-', short(outcome.failed), 'FAILED']);
       allMet = false;
       continue;
     }
-    for (const g of outcome.goals) summary.push([`  ${g.figure}`, g.goal, g.measured, g.met ? 'met' : 'MISSED']);
+    for (const g of outcome.goals)
+      summary.push([`  ${g.figure}`, short(g.goal), short(g.measured), g.met ? 'met' : 'MISSED']);
     allMet &&= outcome.goals.every((g) => g.met);
   }
   console.log('\nSummary');
