@@ -150,7 +150,11 @@ async function liveRound(
 /** A plain client: counts messages, nothing more. */
 async function bareClient(url: string, onMessage: () => void): Promise<{ client: MqttClient; connackAt: number }> {
   const client = mqtt.connect(url, { protocolVersion: 5, reconnectPeriod: 0, clientId: `bench-bare-${process.pid}` });
-  const connackAt = await new Promise<number>((resolve) => client.once('connect', () => resolve(performance.now())));
+  const connackAt = await within(
+    "the bare client's CONNACK",
+    LIMIT_MS,
+    new Promise<number>((resolve) => client.once('connect', () => resolve(performance.now()))),
+  );
   client.on('message', onMessage);
   await client.subscribeAsync(Object.fromEntries(FILTERS.map((f) => [f, { qos: 0 as const }])));
   return { client, connackAt };
