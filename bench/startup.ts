@@ -30,10 +30,11 @@ interface Fleet {
   longestTask: boolean;
 }
 
+// The large moving fleet last: the local platform, in this process, may run out of heap with it.
 const FLEETS: Fleet[] = [
+  { size: 10_000, moving: false, pairs: 3, longestTask: false },
   { size: 1_000, moving: true, pairs: 1, longestTask: true },
   { size: 10_000, moving: true, pairs: 3, longestTask: true },
-  { size: 10_000, moving: false, pairs: 3, longestTask: false },
 ];
 const MOVING_MS = 30_000;
 /** A sign-in, a start-up or a bare burst that has not ended by then fails the benchmark. */
@@ -209,7 +210,7 @@ export const startupBenchmark: Benchmark = {
       await browser.close();
     }
     const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '-');
-    const [small, moving, standing] = figures;
+    const [standing, small, moving] = figures;
     const table: BenchTable = {
       columns: [
         'units',
