@@ -12,7 +12,7 @@ import { periodChartsBenchmark } from './period-charts';
 import { pipelineBenchmark } from './pipeline';
 import { quickButtonsBenchmark } from './quick-buttons';
 import { speedChartBenchmark } from './speed-chart';
-import { startupBenchmark } from './startup';
+import { startupMovingBenchmark, startupStandingBenchmark } from './startup';
 import { trackDrawingBenchmark } from './track-drawing';
 import { timelineBenchmark } from './timeline';
 import { trackPageBenchmark } from './track-page';
@@ -30,7 +30,8 @@ export const BENCHMARKS: Benchmark[] = [
   exportWritersBenchmark,
   speedChartBenchmark,
   liveMapBenchmark,
-  startupBenchmark,
+  startupStandingBenchmark,
+  startupMovingBenchmark,
   trackDrawingBenchmark,
   trackPageBenchmark,
   firstDownloadBenchmark,

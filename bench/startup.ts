@@ -30,12 +30,9 @@ interface Fleet {
   longestTask: boolean;
 }
 
-// The large moving fleet last: the local platform, in this process, may run out of heap with it.
-const FLEETS: Fleet[] = [
-  { size: 10_000, moving: false, pairs: 3, longestTask: false },
-  { size: 1_000, moving: true, pairs: 1, longestTask: true },
-  { size: 10_000, moving: true, pairs: 3, longestTask: true },
-];
+const STANDING: Fleet = { size: 10_000, moving: false, pairs: 3, longestTask: false };
+const SMALL_MOVING: Fleet = { size: 1_000, moving: true, pairs: 1, longestTask: true };
+const MOVING: Fleet = { size: 10_000, moving: true, pairs: 3, longestTask: true };
 const MOVING_MS = 30_000;
 /** A sign-in, a start-up or a bare burst that has not ended by then fails the benchmark. */
 const RUN_LIMIT_MS = 180_000;
@@ -190,85 +187,95 @@ function taken(goal: Goal, ...on: Figures[]): Goal {
   return failed ? { ...goal, measured: `not taken: ${failed}`.slice(0, 100), met: false } : goal;
 }
 
-export const startupBenchmark: Benchmark = {
-  name: 'Start-up in Chromium: from the token to the drawn fleet beside a bare client, and the longest task while it moves',
-  limitMinutes: 40,
-  async run(progress) {
-    const browser = await launchBrowser();
-    const figures: Figures[] = [];
-    try {
-      for (const fleet of FLEETS) {
-        // A fleet whose figures cannot be taken misses its goals; the next fleet is measured still.
-        figures.push(
-          await measure(fleet, browser, progress).catch((error: unknown) => ({
-            ...NOT_TAKEN,
-            failed: error instanceof Error ? error.message.split('\n')[0] : String(error),
-          })),
-        );
-      }
-    } finally {
-      await browser.close();
+/** Measures the fleets in turn; one whose figures cannot be taken says why, and the next is measured still. */
+async function measureAll(fleets: Fleet[], progress: (step: string) => void): Promise<Figures[]> {
+  const browser = await launchBrowser();
+  const figures: Figures[] = [];
+  try {
+    for (const fleet of fleets) {
+      figures.push(
+        await measure(fleet, browser, progress).catch((error: unknown) => ({
+          ...NOT_TAKEN,
+          failed: error instanceof Error ? error.message.split('\n')[0] : String(error),
+        })),
+      );
     }
-    const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '-');
-    const [standing, small, moving] = figures;
-    const table: BenchTable = {
-      columns: [
-        'units',
-        'fleet',
-        'runs',
-        'bare client burst',
-        'token to synced',
-        'to map ready',
-        'to drawn fleet',
-        'ratio',
-        'longest task moving',
-      ],
-      rows: FLEETS.map((fleet, i) => {
-        const f = figures[i];
-        return [
-          fleet.size.toLocaleString('en-US'),
-          fleet.moving ? 'moving' : 'standing',
-          `${fleet.pairs} + ${fleet.pairs}`,
-          ms(f.bare),
-          ms(f.synced),
-          ms(f.mapReady),
-          ms(f.drawn),
-          `${(f.drawn / f.bare).toFixed(2)} x`,
-          ms(f.longestTask),
-        ];
-      }),
-      notes: [
-        'Medians; "runs" are the bare and the app runs, which alternate.',
-        ...figures.flatMap((f, i) => (f.failed ? [`${FLEETS[i].size} units: not taken: ${f.failed}`] : [])),
-      ],
-      goals: [
-        taken(
-          atMost(
-            'token to drawn fleet, 10 000 units moving / the bare client',
-            moving.drawn / moving.bare,
-            MAX_STARTUP_RATIO,
-          ),
-          moving,
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '-');
+
+function startupTable(fleets: Fleet[], figures: Figures[], goals: Goal[]): BenchTable {
+  return {
+    columns: [
+      'units',
+      'fleet',
+      'runs',
+      'bare client burst',
+      'token to synced',
+      'to map ready',
+      'to drawn fleet',
+      'ratio',
+      'longest task moving',
+    ],
+    rows: fleets.map((fleet, i) => {
+      const f = figures[i];
+      return [
+        fleet.size.toLocaleString('en-US'),
+        fleet.moving ? 'moving' : 'standing',
+        `${fleet.pairs} + ${fleet.pairs}`,
+        ms(f.bare),
+        ms(f.synced),
+        ms(f.mapReady),
+        ms(f.drawn),
+        `${(f.drawn / f.bare).toFixed(2)} x`,
+        ms(f.longestTask),
+      ];
+    }),
+    notes: [
+      'Medians; "runs" are the bare and the app runs, which alternate.',
+      ...figures.flatMap((f, i) => (f.failed ? [`${fleets[i].size} units: not taken: ${f.failed}`] : [])),
+    ],
+    goals,
+  };
+}
+
+const ratioGoal = (f: Figures, label: string) =>
+  taken(atMost(`token to drawn fleet, ${label} / the bare client`, f.drawn / f.bare, MAX_STARTUP_RATIO), f);
+
+// Two benchmarks, each in its own process: the local platform, which runs in it, may run out of
+// heap with the large moving fleet, and the standing fleet's figures are kept apart from that.
+export const startupStandingBenchmark: Benchmark = {
+  name: 'Start-up in Chromium, a standing fleet: from the token to the drawn fleet beside a bare client',
+  limitMinutes: 20,
+  async run(progress) {
+    const fleets = [STANDING];
+    const [standing] = await measureAll(fleets, progress);
+    return startupTable(fleets, [standing], [ratioGoal(standing, '10 000 units standing')]);
+  },
+};
+
+export const startupMovingBenchmark: Benchmark = {
+  name: 'Start-up in Chromium, a moving fleet: from the token to the drawn fleet beside a bare client, the longest task',
+  limitMinutes: 35,
+  async run(progress) {
+    const fleets = [SMALL_MOVING, MOVING];
+    const figures = await measureAll(fleets, progress);
+    const [small, moving] = figures;
+    return startupTable(fleets, figures, [
+      ratioGoal(moving, '10 000 units moving'),
+      taken(
+        atMost(
+          `longest task moving, 10 000 units / max(1 000 units, ${LONG_TASK_FLOOR_MS} ms)`,
+          moving.longestTask / Math.max(small.longestTask, LONG_TASK_FLOOR_MS),
+          MAX_LONG_TASK_GROWTH,
         ),
-        taken(
-          atMost(
-            'token to drawn fleet, 10 000 units standing / the bare client',
-            standing.drawn / standing.bare,
-            MAX_STARTUP_RATIO,
-          ),
-          standing,
-        ),
-        taken(
-          atMost(
-            `longest task moving, 10 000 units / max(1 000 units, ${LONG_TASK_FLOOR_MS} ms)`,
-            moving.longestTask / Math.max(small.longestTask, LONG_TASK_FLOOR_MS),
-            MAX_LONG_TASK_GROWTH,
-          ),
-          moving,
-          small,
-        ),
-      ],
-    };
-    return table;
+        moving,
+        small,
+      ),
+    ]);
   },
 };
