@@ -59,6 +59,8 @@ export const historyMovingBenchmark: Benchmark = {
   limitMinutes: 20,
   async run(progress) {
     const standing = await measure(false, progress);
+    // Said now: the platform, in this process, may run out of heap with the moving fleet.
+    progress(`standing fleet: ${'ms' in standing ? `${standing.ms.toFixed(0)} ms` : standing.failed}`);
     const moving = await measure(true, progress);
     const shown = (o: Outcome) => ('ms' in o ? `${o.ms.toFixed(0)} ms` : `not taken: ${o.failed}`);
     let goal: Goal;
