@@ -8,18 +8,18 @@
 import type { Page, Route } from 'playwright-core';
 import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
-import { openStartedApp } from '../e2e/support/started-app';
 import { pushRoute, WIDE } from '../e2e/support/kit-page';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, median, type Benchmark, type BenchTable } from './benchmark';
+import { openSignedIn, SIGN_IN_LIMIT_MS } from './fleet';
 
 const CARDS = 500;
 const TRIES = 5;
 /** The goal: the cards' addresses in at most this many geocoder requests (100 points each). */
 const MAX_GEOCODES = 5;
+/** The goal: the cards painted within this many times the bare list of their headers. */
+const MAX_RATIO = 2;
 /** The points of the synthetic day lie here, apart from the demo units. */
 const BASE_LAT = 48;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** A day of alarms, speeding and low battery at 500 places, as the platform would answer it. */
 function dayRecords(dayStart: number): Record<string, unknown>[] {
@@ -61,7 +61,7 @@ export const eventCardsBenchmark: Benchmark = {
         if (coords.some((c) => Math.floor(Number((c as { lat?: unknown }).lat)) === BASE_LAT)) geocodes += 1;
         return false;
       };
-      const page = await openStartedApp({ platform, browser }, { ...WIDE, timezoneId: 'UTC' });
+      const page = await openSignedIn(browser, platform, { ...WIDE, timezoneId: 'UTC' }, SIGN_IN_LIMIT_MS);
       await page.evaluate('globalThis.__name = (f) => f');
       let answeredAt = 0;
       await page.route(
@@ -127,9 +127,9 @@ export const eventCardsBenchmark: Benchmark = {
           ['event cards', `${o.toFixed(1)} ms`, requests.join(', ')],
           ['bare items, same headers', `${b.toFixed(1)} ms`, '0'],
         ],
-        notes: [
-          `cards / bare: ${(o / b).toFixed(2)} x`,
-          `geocoder requests per day: at most ${most} (goal: at most ${MAX_GEOCODES}) ${most <= MAX_GEOCODES ? 'met' : 'MISSED'}`,
+        goals: [
+          atMost('cards / bare items', o / b, MAX_RATIO),
+          atMost('geocoder requests per day, most', most, MAX_GEOCODES, '', 0),
         ],
       };
       return table;

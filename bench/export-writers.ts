@@ -9,7 +9,7 @@ import { kmlTrackText } from '../src/export/kml-track';
 import { shareEntry } from '../src/export/share-entry';
 import type { UnitMessage } from '../src/export/unit-message';
 import { vmrMessagesText } from '../src/export/vmr-messages';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, type Benchmark, type BenchTable, type Goal } from './benchmark';
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -59,7 +59,8 @@ export const exportWritersBenchmark: Benchmark = {
     progress('JSON.stringify');
     const bare = await measure(() => JSON.stringify(messages));
     const rows: string[][] = [['JSON.stringify', `${bare.ms.toFixed(0)} ms`, `${bare.heapMb.toFixed(1)} MB`, '', '']];
-    const notes: string[] = [`${messages.length} messages`];
+    const notes = [`${messages.length} messages`];
+    const goals: Goal[] = [];
     for (const [name, work] of cases) {
       progress(name);
       const ours = await measure(work);
@@ -72,12 +73,11 @@ export const exportWritersBenchmark: Benchmark = {
         `${timeRatio.toFixed(2)} x`,
         `${heapRatio.toFixed(2)} x`,
       ]);
-      if (timeRatio > GOAL)
-        notes.push(`MISSED: ${name} takes ${timeRatio.toFixed(2)} x the time of JSON.stringify (goal ${GOAL} x)`);
-      if (heapRatio > GOAL)
-        notes.push(`MISSED: ${name} takes ${heapRatio.toFixed(2)} x the heap of JSON.stringify (goal ${GOAL} x)`);
+      goals.push(
+        atMost(`${name}, time / JSON.stringify`, timeRatio, GOAL),
+        atMost(`${name}, heap / JSON.stringify`, heapRatio, GOAL),
+      );
     }
-    if (notes.length === 1) notes.push(`every writer within ${GOAL} x of JSON.stringify in time and heap`);
-    return { columns: ['writer', 'time', 'heap', 'time ratio', 'heap ratio'], rows, notes } satisfies BenchTable;
+    return { columns: ['writer', 'time', 'heap', 'time ratio', 'heap ratio'], rows, notes, goals } satisfies BenchTable;
   },
 };

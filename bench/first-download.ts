@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { measureBuiltApp, reportLines } from '../scripts/size-check';
-import type { Benchmark, BenchTable } from './benchmark';
+import { FIRST_DOWNLOAD_GOAL, measureBuiltApp, reportLines } from '../scripts/size-check';
+import { atMost, type Benchmark, type BenchTable, type Goal } from './benchmark';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -20,7 +20,23 @@ export const firstDownloadBenchmark: Benchmark = {
         ...reportLines(download).slice(-3),
         ...[...download.repeated].map(([file, count]) => `${file} was fetched ${count} times on one load`),
       ],
+      goals: [
+        ...(['js', 'css'] as const).map((kind) =>
+          atMost(`${kind} before sign-in, gzip`, download[kind] / 1000, FIRST_DOWNLOAD_GOAL[kind] / 1000, ' kB', 1),
+        ),
+        onceEach(download.repeated),
+      ],
     };
     return table;
   },
 };
+
+/** Every file of the sign-in page comes over the network once. */
+function onceEach(repeated: Map<string, number>): Goal {
+  return {
+    figure: 'files fetched more than once before sign-in',
+    goal: 'none',
+    measured: String(repeated.size),
+    met: repeated.size === 0,
+  };
+}

@@ -2,9 +2,10 @@
  * The live map in headless Chromium against the local platform with 1 000
  * and 10 000 simulated units in clusters: the map fitted to the fleet, then
  * zoomed into its centre. Figures: the map's first draw once the frame has
- * started, a merge in which every unit moved beyond 10 px (the unit layer's
- * work on the bulk commit and the wait for the painted frame), and the frame
- * intervals of a scripted pan and zoom. Needs the built app (`npx vite build`).
+ * started (to every unit in view drawn, as its icon or on a cluster), a merge
+ * in which every unit moved beyond 10 px (from the moved positions' arrival,
+ * before their commit, to the painted frame), and the late frames of a
+ * scripted pan and zoom. Needs the built app (`npx vite build`).
  */
 import type { Page } from 'playwright-core';
 import type { Map as LeafletMap } from 'leaflet';
@@ -19,7 +20,8 @@ import { launchBrowser, openPage } from '../e2e/support/browser';
 import { waitForRoute } from '../e2e/support/app-page';
 import { signInThroughForm } from '../e2e/support/sign-in';
 import { WIDE } from '../e2e/support/kit-page';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, lateFramesGoal, median, within, type Benchmark, type BenchTable } from './benchmark';
+import { FLEET_CHECK_SOURCE } from './fleet-drawn';
 
 const SIZES = [1_000, 10_000] as const;
 const TRIES = 5;
@@ -27,19 +29,19 @@ const TRIES = 5;
 const MAX_GROWTH = 11;
 const MAX_UPDATE_FRAMES = 2;
 const FRAME_MS = 1000 / 60;
-const MAX_P95_FRAME_MS = 33;
 const CENTRE_ZOOM = 13;
+/** A step in the page that has not ended by then fails the benchmark. */
+const STEP_LIMIT_MS = 120_000;
 
 interface Figures {
   sync: number;
   firstDraw: number;
   update: number;
   layerWork: number;
-  p95Frame: number;
+  /** The frame intervals of the three pan and zoom runs. */
+  frames: number[];
   markers: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Fits the map to every unit, then zooms into the fleet's centre, without animation. */
 function placeMap(page: Page): Promise<void> {
@@ -88,7 +90,7 @@ function waitForIdleMap(page: Page, limitMs = 10_000): Promise<void> {
   );
 }
 
-/** One merge of every unit moved by some 15 px at the centre zoom; the layer's work and the time to the painted frame. */
+/** One merge of every unit moved by some 15 px at the centre zoom; the layer's work and the time from before the commit to the painted frame. */
 function measureUpdate(page: Page, step: number): Promise<{ total: number; layer: number }> {
   return page.evaluate(
     async ({ step, zoom }) => {
@@ -108,35 +110,39 @@ function measureUpdate(page: Page, step: number): Promise<{ total: number; layer
         updates[id] = [{ position: { ...at, latitude: at.latitude + shift, longitude: at.longitude + shift } }];
       }
       performance.clearMeasures('map-units-update');
+      // From the moved positions' arrival: the commit merges them into the records and runs the
+      // store's subscribers, the unit layer among them; then the frame is painted.
+      const start = performance.now();
       store.commit('MERGE_BULK_RESULT_UNITS', updates);
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const painted = performance.now();
-      // The map's own work: from its layer taking the commit (after the store has merged the
-      // records, the pipeline benchmark's share) to the painted frame.
       const entries = performance.getEntriesByName('map-units-update');
       const layer = entries.reduce((sum, e) => sum + e.duration, 0);
-      return { total: entries.length ? painted - entries[0].startTime : NaN, layer };
+      return { total: entries.length ? painted - start : NaN, layer };
     },
     { step, zoom: CENTRE_ZOOM },
   );
 }
 
-/** From the route back into the frame to the drawn markers. */
+/** From the route back into the frame to every unit in view drawn, as its icon or on a cluster. */
 async function measureFirstDraw(page: Page): Promise<number> {
   await page.evaluate(() => (location.hash = '#/no-such-page'));
-  await page.locator('#main-layout').waitFor({ state: 'detached' });
-  return page.evaluate(async () => {
+  await page.locator('#main-layout').waitFor({ state: 'detached', timeout: STEP_LIMIT_MS });
+  return page.evaluate(async (limit) => {
+    const drawn = (globalThis as unknown as { benchFleetDrawn(): boolean }).benchFleetDrawn;
     const start = performance.now();
     location.hash = '#/units';
-    while (!document.querySelector('[data-map-ready] .cluster-icon-holder, [data-map-ready] .unit-marker-icon-holder'))
+    while (!drawn()) {
+      if (performance.now() - start > limit) throw new Error(`the fleet was not drawn within ${limit} ms`);
       await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     return performance.now() - start;
-  });
+  }, STEP_LIMIT_MS);
 }
 
-/** A pan across, a zoom in, a pan back and a zoom out, animated; the 95th percentile of the frame intervals. */
-function measurePanZoom(page: Page): Promise<number> {
+/** A pan across, a zoom in, a pan back and a zoom out, animated; the frame intervals. */
+function measurePanZoom(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
     type Store = { state: { map: { mapObjectGetter(): LeafletMap }; resultUnits: Record<string, PageUnit> } };
     const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
@@ -161,11 +167,7 @@ function measurePanZoom(page: Page): Promise<number> {
     await settle('zoomend', () => map.zoomOut(1, { animate: true }));
     await new Promise((resolve) => setTimeout(resolve, 300));
     running = false;
-    const intervals = stamps
-      .slice(1)
-      .map((t, i) => t - stamps[i])
-      .sort((a, b) => a - b);
-    return intervals[Math.floor(intervals.length * 0.95)] ?? 0;
+    return stamps.slice(1).map((t, i) => t - stamps[i]);
   });
 }
 
@@ -183,6 +185,7 @@ async function measure(size: number, progress: (step: string) => void): Promise<
     const sync = Date.now() - signedIn;
     await page.locator('[data-map-ready]').waitFor({ timeout: 60_000 });
     await page.evaluate('globalThis.__name = (f) => f');
+    await page.evaluate(FLEET_CHECK_SOURCE);
     progress(`${size.toLocaleString('en-US')} units: measuring`);
     await placeMap(page);
     const firstDraws: number[] = [];
@@ -201,7 +204,7 @@ async function measure(size: number, progress: (step: string) => void): Promise<
     const frames: number[] = [];
     for (let i = 0; i < 3; i++) {
       await waitForIdleMap(page);
-      frames.push(await measurePanZoom(page));
+      frames.push(...(await within('a pan and zoom', STEP_LIMIT_MS, measurePanZoom(page))));
     }
     const markers = await page.locator('.cluster-icon-holder, .unit-marker-icon-holder').count();
     return {
@@ -209,7 +212,7 @@ async function measure(size: number, progress: (step: string) => void): Promise<
       firstDraw: median(firstDraws),
       update: median(totals),
       layerWork: median(layers),
-      p95Frame: median(frames),
+      frames,
       markers,
     };
   } finally {
@@ -224,6 +227,8 @@ export const liveMapBenchmark: Benchmark = {
     const figures = new Map<number, Figures>();
     for (const size of SIZES) figures.set(size, await measure(size, progress));
     const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const p95 = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length * 0.95)] ?? NaN;
+    const late = (values: number[]) => values.filter((v) => v > 1.5 * FRAME_MS).length;
     const rows = SIZES.map((size) => {
       const f = figures.get(size)!;
       return [
@@ -233,26 +238,39 @@ export const liveMapBenchmark: Benchmark = {
         ms(f.layerWork),
         ms(f.update),
         (f.update / FRAME_MS).toFixed(2),
-        ms(f.p95Frame),
+        ms(p95(f.frames)),
+        `${late(f.frames)} of ${f.frames.length}`,
         String(f.markers),
       ];
     });
     const small = figures.get(SIZES[0])!;
     const large = figures.get(SIZES[1])!;
-    const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+    const goals = [
+      atMost('update at 10 000 units, in frames', large.update / FRAME_MS, MAX_UPDATE_FRAMES, ' frames'),
+      atMost('first draw, 10 000 / 1 000 units', large.firstDraw / small.firstDraw, MAX_GROWTH),
+      atMost('update, 10 000 / 1 000 units', large.update / small.update, MAX_GROWTH),
+      ...SIZES.map((size) =>
+        lateFramesGoal(`pan and zoom at ${size.toLocaleString('en-US')} units, 3 runs`, figures.get(size)!.frames),
+      ),
+    ];
     const notes = [
-      `update at 10 000 units: ${(large.update / FRAME_MS).toFixed(2)} frames (goal: at most ${MAX_UPDATE_FRAMES}) ${verdict(large.update <= MAX_UPDATE_FRAMES * FRAME_MS)}`,
-      ...(['firstDraw', 'update'] as const).map((key) => {
-        const ratio = large[key] / small[key];
-        return `${key === 'firstDraw' ? 'first draw' : 'update'}: 10 000 / 1 000 units ${ratio.toFixed(2)} x (goal: at most ${MAX_GROWTH} x) ${verdict(ratio <= MAX_GROWTH)}`;
-      }),
-      `p95 frame interval of pan and zoom at 10 000 units: ${ms(large.p95Frame)} (goal: at most ${MAX_P95_FRAME_MS} ms) ${verdict(large.p95Frame <= MAX_P95_FRAME_MS)}`,
-      'The update runs from the unit layer taking the bulk commit to the painted frame (the store merge of the records before it is the pipeline benchmark\'s); "unit layer" is the layer\'s share inside the commit. Sign-in to synced state is shown for scale.',
+      "The update runs from the moved positions' arrival (before their commit: the records' merge and the store's subscribers are in it) to the painted frame; \"unit layer\" is the layer's share inside the commit. The first draw ends when every unit in view is drawn. Sign-in to synced state is shown for scale.",
     ];
     const table: BenchTable = {
-      columns: ['units', 'sign-in to started', 'first draw', 'unit layer', 'update', 'frames', 'p95 frame', 'icons'],
+      columns: [
+        'units',
+        'sign-in to started',
+        'first draw',
+        'unit layer',
+        'update',
+        'frames',
+        'p95 frame',
+        'late frames',
+        'icons',
+      ],
       rows,
       notes,
+      goals,
     };
     return table;
   },

@@ -2,14 +2,13 @@
  * The notifications page in headless Chromium against the local platform,
  * with a day of 1 000 and of 10 000 notifications: from the day list's
  * arrival to the first drawn rows, the rows in the page, and one live
- * notification taken in while the page is open (from its message to the
- * drawn frames); and the wording of a day in Node, per notification. Needs
+ * notification taken in while the page is open (from its publication to
+ * the drawn frames); and the wording of a day in Node, per notification. Needs
  * the built app (`npx vite build`).
  */
 import type { Page } from 'playwright-core';
 import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
-import { openStartedApp } from '../e2e/support/started-app';
 import { PHONE, pushRoute } from '../e2e/support/kit-page';
 import { callComponentMethod } from '../e2e/support/map-page';
 import { installService } from 'src/boot/app-globals';
@@ -19,7 +18,8 @@ import { DateFormatSystem } from 'src/measure/date-format-system';
 import { createRootStore } from 'src/store';
 import type { RootState } from 'src/store/root-state';
 import { wordDay } from 'src/state/modules/notify/notify-feed';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, median, type Benchmark, type BenchTable, type Goal } from './benchmark';
+import { openSignedIn, SIGN_IN_LIMIT_MS } from './fleet';
 
 const SIZES = [1_000, 10_000] as const;
 const TRIES = 5;
@@ -34,41 +34,51 @@ interface Figures {
   live: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** A wait for a row gives up after this long: the figure is then not taken. */
+const DRAWN_LIMIT_MS = 60_000;
 
-/** Records in the page when the day list's reply came and when a live message was handed to the store. */
+/**
+ * Records in the page when the day list's reply came (its action is
+ * dispatched). A live message is not: the engine hands it to the module's
+ * handler directly, so its clock starts in Node as it is published (the
+ * page's epoch clock and Node's are the machine's).
+ */
 function listen(page: Page): Promise<void> {
   return page.evaluate(() => {
-    type Store = { subscribeAction(hooks: { before?: Hook; after?: Hook }): void };
-    type Hook = (action: { type: string }) => void;
+    type Store = { subscribeAction(hooks: { after?: (action: { type: string }) => void }): void };
     const root = document.getElementById('q-app') as HTMLElement & { __vue_app__?: unknown };
     const app = root.__vue_app__ as { config: { globalProperties: { $store: Store } } };
     const marks: Record<string, number> = {};
     (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
     app.config.globalProperties.$store.subscribeAction({
-      before: ({ type }) => {
-        if (type === 'dState/notify/on_message') marks.live = performance.now();
-      },
       after: ({ type }) => {
-        if (type === 'dState/notify/getNotifys') marks.reply = performance.now();
+        if (type === 'dState/notify/getNotifys') marks.reply = performance.timeOrigin + performance.now();
       },
     });
   });
 }
 
-/** Resolves with the time from the mark to two frames after `ready()` holds. */
-function untilDrawn(page: Page, mark: 'reply' | 'live', ready: string): Promise<number> {
+/** Resolves with the time from the mark (epoch ms, or a name of the page's marks) to two frames after `ready()` holds. */
+function untilDrawn(page: Page, mark: 'reply' | number, ready: string): Promise<number> {
   return page.evaluate(
-    async ({ mark, ready }) => {
+    async ({ mark, ready, limit }) => {
       const marks = (window as unknown as { benchMarks: Record<string, number | undefined> }).benchMarks;
       const check = new Function(`return (${ready})`) as () => boolean;
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      while (marks[mark] === undefined || !check()) await frame();
+      const begin = performance.now();
+      const from = () => (typeof mark === 'number' ? mark : marks[mark]);
+      while (from() === undefined || !check()) {
+        if (performance.now() - begin > limit)
+          throw new Error(
+            `${from() === undefined ? `no ${String(mark)} mark` : `not drawn: ${ready}`} within ${limit} ms`,
+          );
+        await frame();
+      }
       await frame();
       await frame();
-      return performance.now() - marks[mark]!;
+      return performance.timeOrigin + performance.now() - from()!;
     },
-    { mark, ready },
+    { mark, ready, limit: DRAWN_LIMIT_MS },
   );
 }
 
@@ -80,7 +90,7 @@ async function measure(size: number, progress: (step: string) => void): Promise<
   const browser = await launchBrowser();
   try {
     platform.account.notifications!.syntheticDaySize = size;
-    const page = await openStartedApp({ platform, browser }, PHONE);
+    const page = await openSignedIn(browser, platform, PHONE, SIGN_IN_LIMIT_MS);
     await listen(page);
     progress(`${size.toLocaleString('en-US')} notifications: the day`);
     const firstRows: number[] = [];
@@ -95,9 +105,9 @@ async function measure(size: number, progress: (step: string) => void): Promise<
     progress(`${size.toLocaleString('en-US')} notifications: live ones`);
     const live: number[] = [];
     for (let i = 0; i < TRIES; i++) {
-      await clearMark(page, 'live');
+      const sentAt = performance.timeOrigin + performance.now();
       const raised = await platform.mqtt.notifications.raise({ n_type: 'alarm', unit_id: 30001 });
-      live.push(await untilDrawn(page, 'live', `!!document.querySelector('[data-pkey="${raised.pkey}"]')`));
+      live.push(await untilDrawn(page, sentAt, `!!document.querySelector('[data-pkey="${raised.pkey}"]')`));
     }
     return { firstRows: median(firstRows), rows, live: median(live) };
   } finally {
@@ -155,28 +165,25 @@ export const notificationsPageBenchmark: Benchmark = {
     });
     const small = figures.get(SIZES[0])!;
     const large = figures.get(SIZES[1])!;
-    const notes: string[] = [];
-    for (const key of ['firstRows', 'live'] as const) {
-      const ratio = large[key] / small[key];
-      notes.push(
-        `${key === 'firstRows' ? 'first rows' : 'a live notification'}: 10 000 / 1 000 ${ratio.toFixed(2)} x ` +
-          `(goal: at most ${MAX_GROWTH} x) ${ratio <= MAX_GROWTH ? 'met' : 'MISSED'}`,
-      );
-    }
-    const bounded = small.rows === large.rows && small.rows < 60;
-    notes.push(
-      `rows in the page: ${small.rows} and ${large.rows} (goal: the rows in view and the list's buffer, the same at both) ` +
-        (bounded ? 'met' : 'MISSED'),
-    );
-    const perItem = wording.get(SIZES[1])! / wording.get(SIZES[0])!;
-    notes.push(
-      `wording per notification: 10 000 / 1 000 ${perItem.toFixed(2)} x (goal: linear, at most ${MAX_WORDING_GROWTH} x) ` +
-        (perItem <= MAX_WORDING_GROWTH ? 'met' : 'MISSED'),
-    );
+    const goals: Goal[] = [
+      atMost('first rows, 10 000 / 1 000', large.firstRows / small.firstRows, MAX_GROWTH),
+      atMost('a live notification, 10 000 / 1 000', large.live / small.live, MAX_GROWTH),
+      {
+        figure: 'rows in the page at 1 000 and 10 000',
+        goal: "the rows in view and the list's buffer (under 60), the same at both",
+        measured: `${small.rows} and ${large.rows}`,
+        met: small.rows === large.rows && small.rows < 60,
+      },
+      atMost(
+        'wording per notification, 10 000 / 1 000',
+        wording.get(SIZES[1])! / wording.get(SIZES[0])!,
+        MAX_WORDING_GROWTH,
+      ),
+    ];
     const table: BenchTable = {
-      columns: ['notifications', 'first rows', 'rows drawn', 'live one', 'wording'],
+      columns: ['notifications', 'first rows', 'rows drawn', 'live one (published to drawn)', 'wording'],
       rows,
-      notes,
+      goals,
     };
     return table;
   },

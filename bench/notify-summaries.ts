@@ -16,7 +16,7 @@ import {
   simpleSummaries,
   type SummaryUnit,
 } from '../src/pages/notifications/settings/units/units-summaries';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, type Benchmark, type BenchTable } from './benchmark';
 
 const SIZES = [1_000, 5_000] as const;
 const RUNS = 30;
@@ -61,12 +61,11 @@ export const notifySummariesBenchmark: Benchmark = {
       times.push(bestMs(units, measure));
     }
     const ratio = times[1] / times[0];
-    const notes = [`5 000 units: ${ratio.toFixed(2)} x 1 000 units (goal ${GOAL} x)`];
-    if (ratio > GOAL) notes.push(`MISSED: the summaries of 5 000 units take ${ratio.toFixed(2)} x those of 1 000`);
+    const goals = [atMost('5 000 / 1 000 units', ratio, GOAL)];
     return {
       columns: ['units', 'both summaries, best of 30'],
       rows: SIZES.map((size, i) => [size.toLocaleString('en-US'), `${times[i].toFixed(2)} ms`]),
-      notes,
+      goals,
     } satisfies BenchTable;
   },
 };

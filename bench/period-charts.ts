@@ -12,15 +12,13 @@ import {
   unitPeriodStart,
   type StatisticsPeriod,
 } from '../src/pages/statistics/period-charts/period-slots';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, median, type Benchmark, type BenchTable } from './benchmark';
 
 const UNITS = 200;
 const RUNS = 15;
 const GOAL = 1.3;
 /** A trip's distance from its time, at a town's average speed. */
 const KMH = 38;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function fleet(): HistoryUnit[] {
   return Array.from({ length: UNITS }, (_, i) => ({
@@ -85,10 +83,8 @@ export const periodChartsBenchmark: Benchmark = {
     const month = measure('month', units, now);
     const allowed = GOAL * (month.records / week.records);
     const ratio = month.ms / week.ms;
-    const notes = [
-      `month / week time: ${ratio.toFixed(2)} x; allowed ${allowed.toFixed(2)} x (${GOAL} x ${(month.records / week.records).toFixed(2)} records)`,
-    ];
-    if (ratio > allowed) notes.push(`MISSED: the month takes ${ratio.toFixed(2)} x the week`);
+    const notes = [`allowed: ${GOAL} x ${(month.records / week.records).toFixed(2)} as many records`];
+    const goals = [atMost('month / week time', ratio, Number(allowed.toFixed(2)))];
     return {
       columns: ['period', 'records', `median of ${RUNS}`],
       rows: [
@@ -96,6 +92,7 @@ export const periodChartsBenchmark: Benchmark = {
         ['month', String(month.records), `${month.ms.toFixed(2)} ms`],
       ],
       notes,
+      goals,
     } satisfies BenchTable;
   },
 };

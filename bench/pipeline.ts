@@ -6,7 +6,7 @@ import { initSyncState } from '../src/state/engine';
 import { createRootStore } from '../src/store';
 import { pipelineRuntime } from '../src/store/pipeline/pipeline';
 import type { RootState } from '../src/store/root-state';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, type Benchmark, type BenchTable } from './benchmark';
 
 const SIZES = [1_000, 10_000, 50_000];
 
@@ -151,23 +151,29 @@ export const pipelineBenchmark: Benchmark = {
     }
     const big = figures.get(50_000)!;
     const mid = figures.get(10_000)!;
-    const growth = (pick: (f: Figures) => number) => (pick(big) / pick(mid)).toFixed(2);
-    const missed = (ok: boolean) => (ok ? '' : ' MISSED');
+    const growth = (pick: (f: Figures) => number) => pick(big) / pick(mid);
     const growths = [growth((f) => f.first.ms), growth((f) => f.all.ms), growth((f) => f.some.ms)];
     const firstRatio = mid.first.ms / mid.all.ms;
     const mostCommits = Math.max(...[...figures.values()].map((f) => f.first.commits));
-    const notes = [
-      `first merge / every unit changed at 10,000 units: ${firstRatio.toFixed(2)} x (goal: at most 2 x)${missed(firstRatio <= 2)}`,
-      `commits of the first merge, any fleet size: at most ${mostCommits} (goal: at most 5)${missed(mostCommits <= 5)}`,
-      `50 000 / 10 000 units: first ${growths[0]} x, every unit changed ${growths[1]} x, 1 % changed ${growths[2]} x (goal: at most 5.5 x)${missed(growths.every((g) => Number(g) <= 5.5))}`,
+    const goals = [
+      atMost('first merge / every unit changed at 10 000 units', firstRatio, 2),
+      atMost('commits of the first merge, any fleet size', mostCommits, 5, '', 0),
+      ...(['first', 'every unit changed', '1 % changed'] as const).map((label, i) =>
+        atMost(`50 000 / 10 000 units, ${label}`, growths[i], 5.5),
+      ),
       // The goal holds for the large fleets; at 1 000 units a merge's fixed costs weigh more.
       ...SIZES.filter((size) => size >= 10_000).map((size) => {
         const f = figures.get(size)!;
-        const share = (f.some.ms / f.all.ms) * 100;
-        return `1 % / every unit changed at ${size.toLocaleString('en-US')} units: ${share.toFixed(1)} % (goal: at most 10 %)${missed(share <= 10)}`;
+        return atMost(
+          `1 % / every unit changed at ${size.toLocaleString('en-US')} units`,
+          (f.some.ms / f.all.ms) * 100,
+          10,
+          ' %',
+          1,
+        );
       }),
     ];
-    const table: BenchTable = { columns: ['units', 'merge', 'time', 'commits'], rows, notes };
+    const table: BenchTable = { columns: ['units', 'merge', 'time', 'commits'], rows, goals };
     return table;
   },
 };

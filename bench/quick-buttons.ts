@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { freePort } from '../local-platform/src/ports';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, type Benchmark, type BenchTable } from './benchmark';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PAGE = 'e2e/harness/lazy/buttons-bench.html';
@@ -56,13 +56,14 @@ export const quickButtonsBenchmark: Benchmark = {
         (window as unknown as { buttonsBench: () => Promise<unknown> }).buttonsBench(),
       )) as { ours: number; bare: number };
       const ratio = ours / bare;
-      const notes = [`ours: ${ratio.toFixed(2)} x the bare loop (goal ${RATIO_GOAL} x)`];
-      if (ratio > RATIO_GOAL) notes.push(`MISSED: the rows take ${ratio.toFixed(2)} x the bare loop`);
-      if (ours > MERGE_PERIOD_MS / 10) notes.push(`MISSED: ${ours.toFixed(1)} ms is not far below the merge period`);
+      const goals = [
+        atMost('rows / the bare loop', ratio, RATIO_GOAL),
+        atMost('every row up to date (a tenth of the merge period)', ours, MERGE_PERIOD_MS / 10, ' ms', 1),
+      ];
       return {
         columns: ['figure', 'bare loop', 'UnitButtonsMixin'],
         rows: [['every row up to date, median of 15 merges', `${bare.toFixed(2)} ms`, `${ours.toFixed(2)} ms`]],
-        notes,
+        goals,
       } satisfies BenchTable;
     } finally {
       await browser.close();

@@ -10,7 +10,7 @@ import { PHONE } from '../e2e/support/kit-page';
 import { signInThroughForm } from '../e2e/support/sign-in';
 import { waitForStarted } from '../e2e/support/started-app';
 import { recordFetches } from '../scripts/page-fetches';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, type Benchmark, type BenchTable } from './benchmark';
 
 /** The goal: the icon font at most this many bytes of the download. */
 const ICON_FONT_GOAL = 100_000;
@@ -52,10 +52,9 @@ export const signedInDownloadBenchmark: Benchmark = {
           ['bytes after the token, transferred', '-', kB(bytes)],
         ],
         notes: [
-          `icon font: ${kB(font)} of ${kB(bytes)}, goal at most ${kB(ICON_FONT_GOAL)}: ` +
-            (font <= ICON_FONT_GOAL ? 'met' : 'MISSED'),
           `largest fetches: ${largest.map((f) => `${new URL(f.url).pathname.split('/').pop()} ${kB(f.transferred)}`).join(', ')}`,
         ],
+        goals: [atMost('icon font after the token, transferred', font / 1000, ICON_FONT_GOAL / 1000, ' kB', 1)],
       };
       return table;
     } finally {

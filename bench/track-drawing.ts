@@ -1,13 +1,12 @@
 import { launchBrowser } from '../e2e/support/browser';
 import { startHarness } from '../e2e/support/harness';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, lateFramesGoal, type Benchmark, type BenchTable, type Goal } from './benchmark';
 
 const ROUTE_POINTS = 100_000;
 const DRAW_RATIO_GOAL = 40;
 const DRAW_GOAL_MS = 250;
 const PLAYBACK_POINTS = 10_000;
 const PLAYBACK_MS = 6000;
-const FRAME_P95_GOAL_MS = 33;
 const TAIL_STEPS = 10_000;
 const TAIL_GROWTH_GOAL = 1.5;
 
@@ -24,7 +23,7 @@ const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(v
 
 /** Track and speed lines of 100 000 points, playback of 10 000 and the live tail, in headless Chromium. */
 export const trackDrawingBenchmark: Benchmark = {
-  name: `track drawing in Chromium (goals: a ${ROUTE_POINTS}-point route drawn within ${DRAW_RATIO_GOAL} x its bare decoding and ${DRAW_GOAL_MS} ms; playback p95 frame within ${FRAME_P95_GOAL_MS} ms; a tail step's cost not growing, last thousand within ${TAIL_GROWTH_GOAL} x the first)`,
+  name: `track drawing in Chromium (goals: a ${ROUTE_POINTS}-point route drawn within ${DRAW_RATIO_GOAL} x its bare decoding and ${DRAW_GOAL_MS} ms; playback with few late frames; a tail step's cost not growing, last thousand within ${TAIL_GROWTH_GOAL} x the first)`,
   async run(progress) {
     progress('starting the harness and Chromium');
     const harness = await startHarness(() => ({}), ['lazy/track-bench.html']);
@@ -57,24 +56,20 @@ export const trackDrawingBenchmark: Benchmark = {
       const first = mean(costs.slice(0, 1000));
       const last = mean(costs.slice(-1000));
       const framesP95 = p95(frames);
-      const notes: string[] = [];
+      const goals: Goal[] = [];
       for (const [name, figure] of [
         ['route', route],
         ['speed line', speed],
       ] as const) {
-        const ratio = figure.drawn / figure.bare;
-        notes.push(
-          `${name}: ${ratio.toFixed(1)} x the bare decoding (goal ${DRAW_RATIO_GOAL} x), ${figure.drawn.toFixed(0)} ms (goal ${DRAW_GOAL_MS} ms)`,
+        goals.push(
+          atMost(`${name} / its bare decoding`, figure.drawn / figure.bare, DRAW_RATIO_GOAL, ' x', 1),
+          atMost(`${name}, drawn`, figure.drawn, DRAW_GOAL_MS, ' ms', 0),
         );
-        if (ratio > DRAW_RATIO_GOAL) notes.push(`MISSED: the ${name} takes ${ratio.toFixed(1)} x its bare decoding`);
-        if (figure.drawn > DRAW_GOAL_MS) notes.push(`MISSED: the ${name} takes ${figure.drawn.toFixed(0)} ms`);
       }
-      notes.push(
-        `playback: p95 frame ${framesP95.toFixed(1)} ms over ${frames.length} frames (goal ${FRAME_P95_GOAL_MS} ms)`,
+      goals.push(
+        lateFramesGoal(`playback of ${PLAYBACK_POINTS} points`, frames),
+        atMost('tail, last thousand steps / the first', last / first, TAIL_GROWTH_GOAL),
       );
-      if (framesP95 > FRAME_P95_GOAL_MS) notes.push(`MISSED: playback p95 frame ${framesP95.toFixed(1)} ms`);
-      notes.push(`tail: last thousand steps ${(last / first).toFixed(2)} x the first (goal ${TAIL_GROWTH_GOAL} x)`);
-      if (last / first > TAIL_GROWTH_GOAL) notes.push(`MISSED: tail steps grow to ${(last / first).toFixed(2)} x`);
       return {
         columns: ['figure', 'bare decoding', 'drawn to the painted frame'],
         rows: [
@@ -91,7 +86,7 @@ export const trackDrawingBenchmark: Benchmark = {
             `${(first * 1000).toFixed(1)} µs / ${(last * 1000).toFixed(1)} µs`,
           ],
         ],
-        notes,
+        goals,
       } satisfies BenchTable;
     } finally {
       await browser.close();

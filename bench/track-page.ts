@@ -10,16 +10,16 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
-import { openStartedApp } from '../e2e/support/started-app';
 import { waitForRoute } from '../e2e/support/app-page';
 import { pushRoute, WIDE } from '../e2e/support/kit-page';
 import { withComponent } from '../e2e/support/map-page';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, median, within, type Benchmark, type BenchTable } from './benchmark';
+import { openSignedIn, SIGN_IN_LIMIT_MS } from './fleet';
 
 const GOAL = 1.5;
 const TRIES = 5;
+const LIMIT_MS = 120_000;
 const BENCHMARK_UNIT = '30005';
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Load {
   /** From the track's reply, and from the later of the two replies, to the drawn line. */
@@ -111,7 +111,7 @@ export const trackPageBenchmark: Benchmark = {
     const platform = await startLocalPlatform({ freePorts: true, returningUser: true, historyUnits: true });
     const browser = await launchBrowser();
     try {
-      const page = await openStartedApp({ platform, browser }, WIDE);
+      const page = await openSignedIn(browser, platform, WIDE, SIGN_IN_LIMIT_MS);
       const codec = createRequire(import.meta.url).resolve('@googlemaps/polyline-codec/dist/index.umd.js');
       await page.addScriptTag({ path: codec });
       // tsx names the functions it compiles through a helper the page lacks.
@@ -126,8 +126,8 @@ export const trackPageBenchmark: Benchmark = {
       const bares: number[] = [];
       for (let i = 0; i < TRIES; i += 1) {
         progress(`load ${i + 1} of ${TRIES}`);
-        loads.push(await timedLoad(page));
-        bares.push(await bareDrawing(page));
+        loads.push(await within('the track drawn', LIMIT_MS, timedLoad(page)));
+        bares.push(await within('the bare line drawn', LIMIT_MS, bareDrawing(page)));
       }
       const bare = median(bares);
       const fromTrack = median(loads.map((l) => l.fromTrack));
@@ -135,8 +135,6 @@ export const trackPageBenchmark: Benchmark = {
       const inserted = median(loads.map((l) => l.inserted));
       const ms = (value: number) => `${value.toFixed(0)} ms`;
       const ratio = fromTrack / bare;
-      const notes = [`track reply to line drawn: ${ratio.toFixed(2)} x the bare line (goal ${GOAL} x)`];
-      if (ratio > GOAL) notes.push(`MISSED: the track reply to the drawn line takes ${ratio.toFixed(2)} x`);
       return {
         columns: ['figure', 'bare polyline', 'track page', 'ratio'],
         rows: [
@@ -144,7 +142,7 @@ export const trackPageBenchmark: Benchmark = {
           ['  of it, after both replies', ms(bare), ms(fromBoth), `${(fromBoth / bare).toFixed(2)} x`],
           ['  until the line is in the page, before painting', '', ms(inserted), ''],
         ],
-        notes,
+        goals: [atMost('track reply to line drawn / the bare line', ratio, GOAL)],
       } satisfies BenchTable;
     } finally {
       await browser.close();

@@ -8,7 +8,7 @@ import { createTranslator } from 'src/i18n/translator';
 import { MeasureSystem } from 'src/measure/measure-system';
 import { createRootStore } from 'src/store';
 import { convertChart, type UnitParamChartData, type UnitParamInfo } from 'src/pages/statistics/charts/unit-chart-data';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, median, type Benchmark, type BenchTable, type Goal } from './benchmark';
 
 const STEP_SEC = 10;
 const DAYS = [1, 7] as const;
@@ -43,8 +43,6 @@ function window(days: number, info: UnitParamInfo): UnitParamChartData {
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export const unitChartConversionBenchmark: Benchmark = {
   name: `unit chart conversion in Node, a day and a week at one message every ${STEP_SEC} s (goal: the week within ${MAX_GROWTH} x 7 the day)`,
   async run(progress) {
@@ -52,6 +50,7 @@ export const unitChartConversionBenchmark: Benchmark = {
     const measure = new MeasureSystem('alternative', { store: createRootStore() });
     const rows: string[][] = [];
     const notes: string[] = [];
+    const goals: Goal[] = [];
     for (const info of PARAMETERS) {
       progress(info.param_name);
       const times = DAYS.map((days) => {
@@ -73,11 +72,11 @@ export const unitChartConversionBenchmark: Benchmark = {
         rows.push([`${info.param_name}, ${DAYS[i]} d`, t.records.toLocaleString('en-US'), `${t.ms.toFixed(2)} ms`]);
       }
       const growth = ratio / (week.records / day.records);
+      goals.push(atMost(`${info.param_name}, week / day`, ratio, Number((MAX_GROWTH * 7).toFixed(1))));
       notes.push(
         `${info.param_name}: week / day ${ratio.toFixed(2)} x for ${week.records / day.records} x the records (goal at most ${(MAX_GROWTH * 7).toFixed(1)} x; ${growth.toFixed(2)} x per record)`,
       );
-      if (ratio > MAX_GROWTH * 7) notes.push(`MISSED: ${info.param_name} week takes ${ratio.toFixed(2)} x the day`);
     }
-    return { columns: ['window', 'records', 'median time'], rows, notes } satisfies BenchTable;
+    return { columns: ['window', 'records', 'median time'], rows, notes, goals } satisfies BenchTable;
   },
 };

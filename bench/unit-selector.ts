@@ -10,7 +10,7 @@ import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
 import { openUnitsList } from '../e2e/support/started-app';
 import { PHONE, WIDE } from '../e2e/support/kit-page';
-import type { Benchmark, BenchTable } from './benchmark';
+import { atMost, median, within, type Benchmark, type BenchTable } from './benchmark';
 import { publishFleet, waitForFleet } from './fleet';
 
 const SIZES = [1_000, 10_000] as const;
@@ -27,22 +27,24 @@ interface Figures {
   frames: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** From the tap to the drawn list (two frames after its first row); then it is closed again. */
 async function openSelector(page: Page): Promise<{ ms: number; rows: number }> {
-  const drawn = await page.evaluate(async () => {
-    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const button = document.querySelector('button[name="openUnitSelector"]') as HTMLElement;
-    const start = performance.now();
-    button.click();
-    while (!document.querySelector('[data-unit-selector] [data-unit-item]')) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    await frames();
-    const ms = performance.now() - start;
-    return { ms, rows: document.querySelectorAll('[data-unit-selector] [data-unit-item]').length };
-  });
+  const drawn = await within(
+    'the selector drawn',
+    60_000,
+    page.evaluate(async () => {
+      const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const button = document.querySelector('button[name="openUnitSelector"]') as HTMLElement;
+      const start = performance.now();
+      button.click();
+      while (!document.querySelector('[data-unit-selector] [data-unit-item]')) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      await frames();
+      const ms = performance.now() - start;
+      return { ms, rows: document.querySelectorAll('[data-unit-selector] [data-unit-item]').length };
+    }),
+  );
   await page.keyboard.press('Escape');
   await page.locator('[data-unit-selector]').waitFor({ state: 'detached' });
   return drawn;
@@ -130,18 +132,22 @@ export const unitSelectorBenchmark: Benchmark = {
     const small = figures.get(SIZES[0])!;
     const large = figures.get(SIZES[1])!;
     const ratio = large.open / small.open;
-    const notes = [
-      `selector: 10 000 / 1 000 units ${ratio.toFixed(2)} x (goal: at most ${MAX_GROWTH} x) ${ratio <= MAX_GROWTH ? 'met' : 'MISSED'}`,
-      ...SIZES.map((size) => {
-        const p95 = figures.get(size)!.p95;
-        const verdict = p95 <= MAX_P95_FRAME_MS ? 'met' : 'MISSED';
-        return `sheet drag, ${size.toLocaleString('en-US')} units: p95 frame interval ${ms(p95)} (goal: at most ${MAX_P95_FRAME_MS} ms) ${verdict}`;
-      }),
+    const goals = [
+      atMost('selector, 10 000 / 1 000 units', ratio, MAX_GROWTH),
+      ...SIZES.map((size) =>
+        atMost(
+          `sheet drag, ${size.toLocaleString('en-US')} units: p95 frame interval`,
+          figures.get(size)!.p95,
+          MAX_P95_FRAME_MS,
+          ' ms',
+          1,
+        ),
+      ),
     ];
     return {
       columns: ['units', 'tap to drawn selector', 'rows drawn', 'p95 frame in a drag', 'frames'],
       rows,
-      notes,
+      goals,
     } satisfies BenchTable;
   },
 };

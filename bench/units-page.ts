@@ -1,16 +1,15 @@
 /**
  * The units page in headless Chromium against the local platform, with 1 000
  * and 10 000 units: its first render, a scroll by one screen (until the list
- * draws its new rows) and a merge in which every unit moved (from its bulk
- * commit to the drawn frames), in card and in list view. Needs the built app (`npx vite build`).
+ * draws its new rows) and a merge in which every unit moved (from the moved
+ * positions' arrival, before their commit, to the drawn frames), in card and in list view. Needs the built app (`npx vite build`).
  */
 import type { Page } from 'playwright-core';
 import { startLocalPlatform } from '../local-platform/src/platform';
 import { launchBrowser } from '../e2e/support/browser';
-import { openStartedApp } from '../e2e/support/started-app';
 import { WIDE } from '../e2e/support/kit-page';
-import type { Benchmark, BenchTable } from './benchmark';
-import { publishFleet, waitForFleet } from './fleet';
+import { atMost, median, type Benchmark, type BenchTable, type Goal } from './benchmark';
+import { openSignedIn, publishFleet, SIGN_IN_LIMIT_MS, waitForFleet } from './fleet';
 
 const SIZES = [1_000, 10_000] as const;
 const VIEWS = [
@@ -19,6 +18,8 @@ const VIEWS = [
 ] as const;
 /** A scroll's try ends once the list has changed nothing for this many frames (the kit waits 35 ms). */
 const STILL_FRAMES = 8;
+/** A try that has not drawn by then fails the benchmark. */
+const LIMIT_MS = 60_000;
 /** Each figure is the median of this many tries. */
 const TRIES = 5;
 /** The goal: a figure at 10 000 units at most this many times the one at 1 000. */
@@ -31,12 +32,10 @@ interface Figures {
   cards: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Measures in the page, with the app's store and router at hand; resolves after the next two frames are drawn. */
 function measureInPage(page: Page, step: 'render' | 'scroll' | 'merge', view: number): Promise<number> {
   return page.evaluate(
-    async ({ step, view, STILL_FRAMES }) => {
+    async ({ step, view, STILL_FRAMES, LIMIT_MS }) => {
       type Store = {
         state: { resultUnits: Record<string, { position?: { latitude: number; longitude: number } }> };
         commit(type: string, payload?: unknown): void;
@@ -53,6 +52,10 @@ function measureInPage(page: Page, step: 'render' | 'scroll' | 'merge', view: nu
         while (at && !['auto', 'scroll'].includes(getComputedStyle(at).overflowY)) at = at.parentElement;
         return at!;
       };
+      const deadline = performance.now() + LIMIT_MS;
+      const inTime = (what: string) => {
+        if (performance.now() > deadline) throw new Error(`${step}: ${what} within ${LIMIT_MS} ms`);
+      };
       store.commit('SAVE_PAGE_PARAM', { pageName: 'Unit', paramName: 'view', val: view });
       await frames();
       if (step === 'render') {
@@ -60,7 +63,10 @@ function measureInPage(page: Page, step: 'render' | 'scroll' | 'merge', view: nu
         await frames();
         const start = performance.now();
         await router.push('/units/all');
-        while (!cards()) await new Promise((resolve) => requestAnimationFrame(resolve));
+        while (!cards()) {
+          inTime('no card drawn');
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
         await frames();
         return performance.now() - start;
       }
@@ -79,6 +85,7 @@ function measureInPage(page: Page, step: 'render' | 'scroll' | 'merge', view: nu
         let seen = 0;
         let framesSinceChange = 0;
         while (framesSinceChange < STILL_FRAMES) {
+          inTime('the list did not stand still');
           const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
           if (changes !== seen) {
             seen = changes;
@@ -96,14 +103,14 @@ function measureInPage(page: Page, step: 'render' | 'scroll' | 'merge', view: nu
           { position: { latitude: at.latitude + 0.0001, longitude: at.longitude }, timestamp: Date.now() / 1000 },
         ];
       }
-      // The commit's own merge into the records is the store's work (the pipeline benchmark's);
-      // the page's part is what follows it until the frames are drawn.
-      store.commit('MERGE_BULK_RESULT_UNITS', updates);
+      // From the moved positions' arrival: the commit merges them into the records and runs the
+      // store's subscribers (the map's unit layer among them), then the list draws.
       const start = performance.now();
+      store.commit('MERGE_BULK_RESULT_UNITS', updates);
       await frames();
       return performance.now() - start;
     },
-    { step, view, STILL_FRAMES },
+    { step, view, STILL_FRAMES, LIMIT_MS },
   );
 }
 
@@ -113,7 +120,7 @@ async function measure(size: number, progress: (step: string) => void): Promise<
   try {
     progress(`${size.toLocaleString('en-US')} units: publishing`);
     await publishFleet(platform, size, (id) => id % 20 !== 0);
-    const page = await openStartedApp({ platform, browser }, WIDE);
+    const page = await openSignedIn(browser, platform, WIDE, SIGN_IN_LIMIT_MS);
     await waitForFleet(page, size);
     await page.locator('[data-unit-card]').first().waitFor({ timeout: 60_000 });
     const byView = new Map<number, Figures>();
@@ -144,7 +151,7 @@ export const unitsPageBenchmark: Benchmark = {
     for (const size of SIZES) figures.set(size, await measure(size, progress));
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const rows: string[][] = [];
-    const notes: string[] = [];
+    const goals: Goal[] = [];
     for (const [view, label] of VIEWS) {
       for (const size of SIZES) {
         const f = figures.get(size)!.get(view)!;
@@ -153,19 +160,19 @@ export const unitsPageBenchmark: Benchmark = {
       const small = figures.get(SIZES[0])!.get(view)!;
       const large = figures.get(SIZES[1])!.get(view)!;
       for (const key of ['render', 'scroll', 'merge'] as const) {
-        const ratio = large[key] / small[key];
-        const verdict = ratio <= MAX_GROWTH ? 'met' : 'MISSED';
-        notes.push(
-          `${label}, ${key}: 10 000 / 1 000 units ${ratio.toFixed(2)} x (goal: at most ${MAX_GROWTH} x) ${verdict}`,
-        );
+        goals.push(atMost(`${label}, ${key}: 10 000 / 1 000 units`, large[key] / small[key], MAX_GROWTH));
       }
-      const same = small.cards === large.cards ? 'met' : 'MISSED';
-      notes.push(`${label}: ${small.cards} and ${large.cards} cards in the page (goal: the same number) ${same}`);
+      goals.push({
+        figure: `${label}: cards in the page at 1 000 and 10 000 units`,
+        goal: 'the same number',
+        measured: `${small.cards} and ${large.cards}`,
+        met: small.cards === large.cards,
+      });
     }
     const table: BenchTable = {
       columns: ['units', 'view', 'first render', 'scroll', 'merge', 'cards'],
       rows,
-      notes,
+      goals,
     };
     return table;
   },
