@@ -5,6 +5,7 @@ import { useE2eEnv, type E2eEnv } from './support/fixtures';
 import { PHONE, pushRoute } from './support/kit-page';
 import { todayAtUtc, utcMidnightOf } from './support/moment';
 import { openStartedApp } from './support/started-app';
+import { dayPageLoaded } from './support/day-page';
 
 /**
  * The trips page at the edges of a day: five minutes after and before
@@ -27,18 +28,9 @@ async function openTrips(env: E2eEnv, path: string, options: BrowserContextOptio
   const page = await openStartedApp(env, options);
   pages.push(page);
   await pushRoute(page, path);
-  await loaded(page);
+  await dayPageLoaded(page);
   return page;
 }
-
-/** The day is loaded and drawn: its list or its placeholder. */
-const loaded = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      !document.querySelector('.unit-events .q-spinner') && !!document.querySelector('.unit-events__list, .no-items'),
-    null,
-    { timeout: 20_000 },
-  );
 
 const tripCards = (page: Page) => page.locator('[data-name="tripCard"]').count();
 const dayBar = (page: Page) => page.locator('[data-name="timelineBar"]');
@@ -58,7 +50,7 @@ describe('at 00:05 UTC', () => {
     expect(range).toBeLessThanOrEqual(Math.ceil(env.platform.now() / 1000) - midnight);
 
     await pushRoute(page, '/trips/30002?selectedDay=1');
-    await loaded(page);
+    await dayPageLoaded(page);
     await expect.poll(() => tripCards(page)).toBe(3);
   });
 });
@@ -71,7 +63,7 @@ describe('at 23:55 UTC', () => {
     expect(await tripCards(page)).toBe(3);
 
     await pushRoute(page, '/trips/30005');
-    await loaded(page);
+    await dayPageLoaded(page);
     const bar = dayBar(page);
     await bar.waitFor();
     expect(Number(await bar.getAttribute('data-range'))).toBeGreaterThanOrEqual(23 * 3600 + 55 * 60);

@@ -10,6 +10,7 @@ import { todayAtUtc, utcMidnightOf } from './support/moment';
 import { currentRoute, waitForRoute } from './support/app-page';
 import { openStartedApp } from './support/started-app';
 import { callRootMethod, PHONE, pushRoute, touchDrag, WIDE } from './support/kit-page';
+import { dayPageLoaded } from './support/day-page';
 
 /**
  * Every test runs at 12:00 UTC of today: the commuter has made its morning trip
@@ -54,15 +55,6 @@ async function open(path: string, options: BrowserContextOptions = PHONE_UTC): P
   await pushRoute(page, path);
   return page;
 }
-
-/** Waits until the page has loaded its day and drawn its list or its placeholder. */
-const loaded = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      !document.querySelector('.unit-events .q-spinner') && !!document.querySelector('.unit-events__list, .no-items'),
-    null,
-    { timeout: 20_000 },
-  );
 
 const utcMidnight = (daysBack = 0) => utcMidnightOf(env.platform.now(), daysBack);
 
@@ -122,7 +114,7 @@ describe('the events page', () => {
     ] as const) {
       const before = seen().length;
       const page = await open(`/units/${unitId}/events`);
-      await loaded(page);
+      await dayPageLoaded(page);
       expect(seen().slice(before)).toEqual([
         { unit_ids: [unitId], begin: utcMidnight(daysBack), end: utcMidnight(daysBack) + 86_399, events: kinds },
       ]);
@@ -132,7 +124,7 @@ describe('the events page', () => {
 
   it('a search that matches nothing says so and clears; on the trips page the same text changes nothing', async () => {
     const page = await open(FULL_DAY_EVENTS);
-    await loaded(page);
+    await dayPageLoaded(page);
     const all = await cardCount(page);
     expect(all).toBeGreaterThan(5);
     await setSearch(page, 'UnitEvents', 'warehouse');
@@ -145,13 +137,13 @@ describe('the events page', () => {
     await setSearch(page, 'UnitEvents', 'nothing like this');
     await setSearch(page, 'Trip', 'nothing like this');
     await pushRoute(page, FULL_DAY_TRIPS);
-    await loaded(page);
+    await dayPageLoaded(page);
     expect(await cardCount(page)).toBeGreaterThan(3);
   });
 
   it('a custom day turns both swipes off; an unknown unit becomes "all" and asks nothing', async () => {
     const page = await open('/trips/30002');
-    await loaded(page);
+    await dayPageLoaded(page);
     // The map's buttons lie over the tabs' end on a phone: the tap goes to the button itself.
     await page.locator('button[name="toggleDateSelector"]').dispatchEvent('click');
     // A day of this month before the ten tabs, or of last month.
@@ -162,19 +154,19 @@ describe('the events page', () => {
     await page.locator('.q-dialog button', { hasText: /^Ok$/ }).click();
     // The picker's backdrop would take the swipes while it fades out.
     await page.locator('.q-dialog__backdrop').waitFor({ state: 'detached' });
-    await loaded(page);
+    await dayPageLoaded(page);
     const before = seen().length;
     const cdp = await page.context().newCDPSession(page);
     for (const dx of [150, -150]) await touchDrag(cdp, { x: 195, y: 700 }, { x: 195 + dx, y: 700 });
-    await loaded(page);
+    await dayPageLoaded(page);
     expect(seen().length).toBe(before);
     // Once a tab is chosen again, the same swipe goes to the next day.
     await page.locator('[data-name="selectDate1"]').dispatchEvent('click');
-    await loaded(page);
+    await dayPageLoaded(page);
     const onTab = seen().length;
     await touchDrag(cdp, { x: 195, y: 700 }, { x: 345, y: 700 });
     await expect.poll(() => seen().length).toBe(onTab + 1);
-    await loaded(page);
+    await dayPageLoaded(page);
 
     const known = seen().length;
     await pushRoute(page, '/trips/404404');
@@ -187,7 +179,7 @@ describe('the events page', () => {
 
   it('a geofence event draws its track and its hidden geofence, gone again when the page closes', async () => {
     const page = await open(FULL_DAY_EVENTS);
-    await loaded(page);
+    await dayPageLoaded(page);
     const geofenceShown = () =>
       inStore(page, (store) => {
         const link = store.state.geofenceLayerLink['g-warehouse'];
@@ -209,7 +201,7 @@ describe('the events page', () => {
 
   it('a resumed silence shows the resume marker; a trigger value of 0 has no value line, another has', async () => {
     const page = await open(FULL_DAY_EVENTS);
-    await loaded(page);
+    await dayPageLoaded(page);
     const tap = (name: string, text: string) =>
       page.locator(`[name="${name}"]`, { hasText: text }).first().locator('[data-name="eventHeader"]').click();
     // A trigger whose schema is not JSON keeps its card; one without a sub-kind or of an unknown one has none.
@@ -231,7 +223,7 @@ describe('the events page', () => {
 
   it('a change of language words the loaded headers anew without a request', async () => {
     const page = await open(FULL_DAY_EVENTS);
-    await loaded(page);
+    await dayPageLoaded(page);
     const alarm = page.locator('[name="alarm_event"] [data-name="eventHeader"]').first();
     expect(await alarm.innerText()).toContain('Alarm Event');
     const before = seen().length;
@@ -251,7 +243,7 @@ describe('the events page', () => {
     await env.platform.mqtt.state.publish(topic, { ...record, name: HOSTILE_NAMES.script, fleet_cid: 5001 });
     try {
       const page = await open(FULL_DAY_EVENTS);
-      await loaded(page);
+      await dayPageLoaded(page);
       await page.locator('[name="geofence_event"]', { hasText: HOSTILE_NAMES.script }).waitFor();
       const card = page.locator('[name="trigger_event"]', { hasText: HOSTILE_NAMES.markup });
       await card.locator('[data-name="eventHeader"]').click();
@@ -274,7 +266,7 @@ describe('the events page, answers out of order', () => {
     const page = await open('/units/30002/events');
     await expect.poll(() => seen().at(-1)?.unit_ids).toEqual(['30002']);
     await pushRoute(page, '/units/30001/events');
-    await loaded(page);
+    await dayPageLoaded(page);
     const headers = () => page.locator('[data-name="eventHeader"]').allInnerTexts();
     const shown = await headers();
     await expect.poll(() => answered().slice(answeredBefore), { timeout: 10_000 }).toContain('30002');
@@ -291,7 +283,7 @@ describe('the trips page', () => {
     // Yesterday: three trips with their stops between.
     const assessedBefore = assessments();
     const page = await open('/trips/30002?selectedDay=1');
-    await loaded(page);
+    await dayPageLoaded(page);
     const cards = page.locator('[data-name="tripCard"]');
     expect(await cards.count()).toBe(3);
     const visible = () =>
@@ -336,7 +328,7 @@ describe('the trips page', () => {
     env.platform.deploymentConfig.googleMapsHost = 'https://maps.google.test';
     env.platform.deploymentConfig.yandexMapsHost = 'https://maps.yandex.test';
     const page = await open(FULL_DAY_TRIPS);
-    await loaded(page);
+    await dayPageLoaded(page);
     const card = page.locator('[data-name="tripCard"]').first();
     const play = card.locator('button[name="toggleTrackPlayer"]');
     const speed = card.locator('button[name="toggleColorSpeedTrack"]');
@@ -381,7 +373,7 @@ describe('the trips page', () => {
 
   it('the day bar’s popup names a trip “Trip” and a stop “Stop”', async () => {
     const page = await open(FULL_DAY_TRIPS);
-    await loaded(page);
+    await dayPageLoaded(page);
     const bar = page.locator('[data-name="timelineBar"]');
     await bar.waitFor();
     const range = Number(await bar.getAttribute('data-range'));
@@ -404,7 +396,7 @@ describe('the trips page', () => {
   it('the day bar of today ends at its making, a running trip at its right end, one of the day before at its left', async () => {
     const before = env.platform.now();
     const page = await open('/trips/30005');
-    await loaded(page);
+    await dayPageLoaded(page);
     const bar = page.locator('[data-name="timelineBar"]');
     await bar.waitFor();
     const range = Number(await bar.getAttribute('data-range'));
@@ -424,7 +416,7 @@ describe('the trips page', () => {
     })!;
     expect(n).toBeDefined();
     await pushRoute(page, `/trips/30001?selectedDay=${n}`);
-    await loaded(page);
+    await dayPageLoaded(page);
     const first = page.locator('[data-name="timelineSlice"][data-type="trip"]').first();
     await first.waitFor();
     expect(Number(await first.getAttribute('data-begin'))).toBe(0);
@@ -432,10 +424,10 @@ describe('the trips page', () => {
 
   it('on a desktop the first record is shown after each load', async () => {
     const page = await open('/trips/30002', WIDE_UTC);
-    await loaded(page);
+    await dayPageLoaded(page);
     await page.locator('.unit-events__item').first().locator('.card-active').waitFor();
     await page.locator('[data-name="selectDate1"]').click();
-    await loaded(page);
+    await dayPageLoaded(page);
     await page.locator('.unit-events__item').first().locator('.card-active').waitFor();
     expect(await page.locator('.card-active').count()).toBe(1);
     await page.screenshot({ path: '/tmp/zorbelt-trips-wide.png' });
@@ -444,12 +436,12 @@ describe('the trips page', () => {
   it('a failing service shows the failure and retries the same day', async () => {
     env.platform.account.events = { ...env.platform.account.events, fail: true };
     const page = await open(FULL_DAY_EVENTS);
-    await loaded(page);
+    await dayPageLoaded(page);
     await page.getByText('Something went wrong while executing request.').waitFor();
     env.platform.account.events.fail = false;
     const before = seen().length;
     await page.locator('button[name="changeInterval"]').click();
-    await loaded(page);
+    await dayPageLoaded(page);
     expect(seen().length).toBe(before + 1);
     expect(await cardCount(page)).toBeGreaterThan(3);
   });
