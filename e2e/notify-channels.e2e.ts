@@ -281,6 +281,12 @@ describe('Telegram', () => {
     expect(await reader.locator('[data-bot-message]').allInnerTexts()).toEqual([`Speeding: ${van.name}`]);
     await reader.close();
 
+    // On a phone the live toasts of the two (the trip's the later) stand over the card's top right,
+    // where a tap would open the notifications page instead: let them come and go first.
+    const toasts = page.locator('.q-notification.notification-toast');
+    await toasts.filter({ hasText: `${van.name} started the trip` }).waitFor(SOON);
+    await expect.poll(() => toasts.count(), SOON).toBe(0);
+
     // Delete asks, clears the channel and starts again at an empty step 1.
     await configured.locator('button[name="deleteTelegram"]').click();
     await page.locator('[data-overlay="confirm"]').getByText('stop sending notifications to Telegram').waitFor();
