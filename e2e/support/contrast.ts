@@ -24,7 +24,7 @@ export interface DrawnText {
 
 /**
  * Every text the page shows in view, with its colour and the colour drawn
- * behind it: the nearest backgrounds up the tree, translucent ones laid over
+ * behind it: the nearest backgrounds beneath it, translucent ones laid over
  * what is below them, and the element's and its ancestors' opacity applied to
  * the text. Disabled controls are left out, as the guidelines leave them out.
  */
@@ -42,9 +42,18 @@ export function drawnTexts(page: Page): Promise<DrawnText[]> {
       return [0, 1, 2].map((i) => top[i] * a + below[i] * (1 - a)).concat(1) as Rgba;
     };
     const rgb = (c: Rgba) => `rgb(${c.slice(0, 3).map(Math.round).join(', ')})`;
-    const backgroundOf = (element: Element | null): Rgba => {
+    const ancestors = (element: Element) => {
+      const chain: Element[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) chain.push(at);
+      return chain;
+    };
+    // What is drawn beneath the text's middle, from the element down: a text placed over a sibling
+    // (a popup's close button over its content box) stands on that sibling, not on its ancestors.
+    const backgroundOf = (element: Element, x: number, y: number): Rgba => {
+      const stack = document.elementsFromPoint(x, y);
+      const beneath = stack.includes(element) ? stack.slice(stack.indexOf(element)) : ancestors(element);
       const layers: Rgba[] = [];
-      for (let at = element; at; at = at.parentElement) {
+      for (const at of beneath) {
         const layer = parse(getComputedStyle(at).backgroundColor);
         if (layer[3] > 0) layers.push(layer);
         if (layer[3] >= 1) break;
@@ -72,9 +81,10 @@ export function drawnTexts(page: Page): Promise<DrawnText[]> {
       if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.right <= 0) continue;
       if (box.top >= innerHeight || box.left >= innerWidth) continue;
       // Only what is drawn on top at the text's middle can be read.
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const hit = document.elementFromPoint(x, y);
       if (!hit || !(hit === element || element.contains(hit) || hit.contains(element))) continue;
-      const background = backgroundOf(element);
+      const background = backgroundOf(element, x, y);
       const colour = parse(style.color);
       colour[3] *= opacityOf(element);
       seen.push({ text: text.slice(0, 60), color: rgb(over(colour, background)), background: rgb(background) });
